@@ -1,0 +1,28 @@
+// Builds one edition: `node scripts/build.mjs [configuration]` (default: production = couple).
+// Fixes the build's release id (20 hexadecimal digits) in both the bundle and the host page.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const configuration = process.argv[2] ?? 'production';
+let releaseId;
+try {
+  releaseId = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim().slice(0, 20);
+} catch {
+  releaseId = randomBytes(10).toString('hex');
+}
+if (!/^[0-9a-f]{20}$/.test(releaseId)) releaseId = randomBytes(10).toString('hex');
+
+const result = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', configuration, '--define', `RELEASE_ID="${releaseId}"`],
+  { stdio: 'inherit' },
+);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const edition = configuration.split('-')[0];
+const outDir = join('dist', ['oskel', 'affirmations', 'brimwell'].includes(edition) ? edition : 'app');
+const indexPath = join(outDir, 'index.html');
+writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace('__RELEASE_ID__', releaseId));
+console.log(`Built ${configuration} into ${outDir} (release ${releaseId})`);

@@ -1,0 +1,41 @@
+import { Routes } from '@angular/router';
+import { signedInGuard } from '../shell/signed-in.guard';
+
+/** Routes of the affirmations edition, added after the default table in that edition. */
+export const affirmationsRoutes: Routes = [
+  { path: '', redirectTo: 'affirmations-dashboard', pathMatch: 'full' },
+  { path: 'affirmations-welcome', loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    path: 'affirmations-intro',
+    loadComponent: () => import('./pages/affirmations-intro/affirmations-intro.page').then((m) => m.AffirmationsIntroPage),
+  },
+  {
+    path: 'affirmations-dashboard',
+    canActivate: [signedInGuard],
+    loadComponent: () =>
+      import('./pages/affirmations-dashboard/affirmations-dashboard.page').then((m) => m.AffirmationsDashboardPage),
+  },
+  {
+    path: 'affirmations-settings',
+    canActivate: [signedInGuard],
+    loadChildren: () => import('./affirmations-settings.routes').then((m) => m.affirmationsSettingsRoutes),
+  },
+  {
+    path: 'affirmations-themes',
+    canActivate: [signedInGuard],
+    children: [
+      {
+        path: '',
+        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+      },
+      {
+        path: 'themes-category/:category',
+        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+      },
+    ],
+  },
+  {
+    path: 'affirmations-personality',
+    loadComponent: () => import('../pages/personality/personality.page').then((m) => m.PersonalityPage),
+  },
+];

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+// TODO(affirmations edition): placeholder screen; no issue builds the affirmations screens yet.
+/** The "Settings" screen of the affirmations edition. */
+@Component({
+  selector: 'app-affirmations-settings',
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>{{ 'Settings' | translate }}</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"><p data-placeholder="affirmations-settings">{{ 'Coming soon' | translate }}</p></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+})
+export class AffirmationsSettingsPage {}

@@ -1,0 +1,5 @@
+/** The launch splash screen. */
+export abstract class SplashScreenPort {
+  /** Hides the splash screen. */
+  abstract hide(): Promise<void>;
+}

@@ -1,0 +1,74 @@
+import { Injectable } from '@angular/core';
+import { FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { Functions } from 'firebase/functions';
+import type { FirebaseStorage } from 'firebase/storage';
+import { BuildSettings } from '../../settings/build-settings';
+
+/** Where the embedded development cloud answers, or null when the app talks to the real project. */
+export function embeddedCloudOrigin(setting: string = BuildSettings.embeddedCloud): URL | null {
+  if (!setting) return null;
+  return new URL(setting === 'same-origin' ? window.location.origin : setting);
+}
+
+/**
+ * The Firebase project of this deployment. Authentication is set up at start (the route guard needs
+ * it); the document, file and function clients are loaded on first use to keep the initial bundle small.
+ * When the deployment names an embedded cloud, every client is pointed at it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CloudService {
+  readonly app: FirebaseApp = initializeApp(BuildSettings.firebaseConfig);
+  readonly auth: Auth;
+  private readonly emulator = embeddedCloudOrigin();
+  private firestorePromise: Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> | null = null;
+  private storagePromise: Promise<{ storage: FirebaseStorage; sdk: typeof import('firebase/storage') }> | null = null;
+  private functionsPromise: Promise<{ functions: Functions; sdk: typeof import('firebase/functions') }> | null = null;
+
+  constructor() {
+    this.auth = initializeAuth(this.app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+    if (this.emulator) connectAuthEmulator(this.auth, this.emulator.origin, { disableWarnings: true });
+  }
+
+  /** The document database client and its SDK functions. */
+  firestore(): Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> {
+    this.firestorePromise ??= import('firebase/firestore/lite').then((sdk) => {
+      const db = sdk.getFirestore(this.app);
+      if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.hostname, this.port());
+      return { db, sdk };
+    });
+    return this.firestorePromise;
+  }
+
+  /** The file storage client and its SDK functions. */
+  storage(): Promise<{ storage: FirebaseStorage; sdk: typeof import('firebase/storage') }> {
+    this.storagePromise ??= import('firebase/storage').then((sdk) => {
+      const storage = sdk.getStorage(this.app);
+      if (this.emulator) sdk.connectStorageEmulator(storage, this.emulator.hostname, this.port());
+      return { storage, sdk };
+    });
+    return this.storagePromise;
+  }
+
+  /** The callable-functions client and its SDK functions. */
+  functions(): Promise<{ functions: Functions; sdk: typeof import('firebase/functions') }> {
+    this.functionsPromise ??= import('firebase/functions').then((sdk) => {
+      const functions = sdk.getFunctions(this.app);
+      if (this.emulator) sdk.connectFunctionsEmulator(functions, this.emulator.hostname, this.port());
+      return { functions, sdk };
+    });
+    return this.functionsPromise;
+  }
+
+  private port(): number {
+    const url = this.emulator!;
+    return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  }
+}

@@ -1,0 +1,14 @@
+import { inject, Injectable } from '@angular/core';
+import { LoggingService } from './logging/logging.service';
+
+// TODO(issue 9): stand-in; sharing through short links comes with the sharing issue.
+/** Sharing of the app and its content. */
+@Injectable({ providedIn: 'root' })
+export class ShareService {
+  private readonly logger = inject(LoggingService).getLogger('ShareService');
+
+  /** Shares the app. */
+  async shareApp(): Promise<void> {
+    this.logger.info('shareApp', 'not available yet');
+  }
+}

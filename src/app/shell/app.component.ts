@@ -1,0 +1,308 @@
+import { ChangeDetectionStrategy, Component, computed, inject, NgZone, OnInit, signal, viewChild } from '@angular/core';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  bookmarkOutline,
+  bulbOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  happyOutline,
+  languageOutline,
+  logOutOutline,
+  personOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { filter, firstValueFrom, switchMap } from 'rxjs';
+import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
+import { AppLifecyclePort } from '../platform/app-lifecycle.port';
+import { BrowserPort } from '../platform/browser.port';
+import { DynamicLinksPort } from '../platform/dynamic-links.port';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { AnalyticsService } from '../services/analytics/analytics.service';
+import { DataService } from '../services/data.service';
+import { IntercomService } from '../services/intercom.service';
+import { LocalizationService } from '../services/localization.service';
+import { LoggingService } from '../services/logging/logging.service';
+import { NotificationService } from '../services/notification.service';
+import { PartnersService } from '../services/partners.service';
+import { ShareService } from '../services/share.service';
+import { StorageService } from '../services/storage.service';
+import { UserService } from '../services/user.service';
+import { VideoManagerService } from '../services/video-manager.service';
+import { BackgroudFetchService } from '../affirmations/backgroud-fetch.service';
+import { BuildSettings } from '../settings/build-settings';
+import { Edition } from '../settings/edition';
+import { backButtonAction } from './back-button';
+import { parseDeepLink } from './deep-link';
+import { INTRO_DONE_KEY } from './signed-in.guard';
+import { registerTestHook } from './test-hooks';
+
+/** The global the native shell reaches the back-button handling through. */
+interface BackButtonHandler {
+  component: AppComponent;
+  zone: NgZone;
+  handle: () => void;
+}
+
+declare global {
+  interface Window {
+    backButtonHandler?: BackButtonHandler;
+  }
+}
+
+/** The root view: side menu, router outlet, start-up wiring, back button and deep links. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onClick($event)' },
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    RouterLink,
+    TranslatePipe,
+    PartnerBrandingComponent,
+  ],
+})
+export class AppComponent implements OnInit {
+  private readonly logger = inject(LoggingService).getLogger('AppComponent');
+  private readonly platform = inject(Platform);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly zone = inject(NgZone);
+  private readonly storage = inject(StorageService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly localization = inject(LocalizationService);
+  private readonly notifications = inject(NotificationService);
+  private readonly users = inject(UserService);
+  private readonly data = inject(DataService);
+  private readonly intercom = inject(IntercomService);
+  private readonly videoManager = inject(VideoManagerService);
+  private readonly partners = inject(PartnersService);
+  private readonly share = inject(ShareService);
+  private readonly browser = inject(BrowserPort);
+  private readonly dynamicLinks = inject(DynamicLinksPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly backgroundFetch = inject(BackgroudFetchService);
+  private readonly outlet = viewChild(IonRouterOutlet);
+
+  /** True while a signed-in user exists and is not anonymous. */
+  readonly canLogOut = signal(false);
+  /** "rtl" for Arabic, else "ltr". */
+  readonly direction = signal<'ltr' | 'rtl'>('ltr');
+  /** The past-tips entry exists in every edition but affirmations. */
+  readonly canShowPastTips = BuildSettings.appType !== Edition.affirmations;
+  /** Whether the language entry is shown. */
+  protected readonly canSelectLanguage = computed(() => {
+    this.direction();
+    return this.localization.canSelectLanguage();
+  });
+  /** The side the menu opens from. */
+  readonly menuDirection = computed(() => {
+    if (BuildSettings.appType === Edition.affirmations) return 'end';
+    return this.direction() === 'ltr' ? 'start' : 'end';
+  });
+
+  constructor() {
+    addIcons({
+      chatbubblesOutline,
+      bulbOutline,
+      happyOutline,
+      documentTextOutline,
+      bookmarkOutline,
+      shareSocialOutline,
+      languageOutline,
+      personOutline,
+      logOutOutline,
+    });
+    this.initializeApp();
+    this.platform.backButton.subscribeWithPriority(1, () => void this.handleBackButton());
+  }
+
+  ngOnInit(): void {
+    if (BuildSettings.appType === Edition.affirmations) {
+      this.backgroundFetch
+        .startWork()
+        .catch((error: unknown) => this.analytics.logError('backgroudFetchService error', error));
+    }
+    window.backButtonHandler = {
+      component: this,
+      zone: this.zone,
+      handle: () => this.zone.run(() => void this.handleBackButton()),
+    };
+    registerTestHook('app', this);
+  }
+
+  /** Start-up wiring of the long-lived services. */
+  initializeApp(): void {
+    this.logger.entry('initializeApp');
+    this.localization.languageChange$.subscribe(() => this.handleCurrentLanguage());
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => void this.analytics.logScreen(event.urlAfterRedirects));
+    void this.lifecycle
+      .ready()
+      .then(() => this.localization.init())
+      .then(() => this.afterPlatformReady())
+      .catch((error: unknown) => this.logger.error('initializeApp', error));
+    this.users.authUser$.subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
+    this.users.userSignedIn$
+      .pipe(switchMap(() => this.users.authUser$))
+      .subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
+    this.logger.exit('initializeApp');
+  }
+
+  /** Follows the language's writing direction. */
+  handleCurrentLanguage(): void {
+    this.direction.set(this.localization.isRtl ? 'rtl' : 'ltr');
+  }
+
+  /** Hardware back button and the native shell's `backExit()`. */
+  async handleBackButton(): Promise<void> {
+    const chatShown = this.intercom.isShown;
+    const [fullscreen, introDone] = chatShown
+      ? [false, false]
+      : await Promise.all([firstValueFrom(this.videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)]);
+    const home = BuildSettings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
+    const outlet = this.outlet();
+    const action = backButtonAction({
+      chatShown,
+      fullscreen,
+      introDone: introDone === true,
+      canGoBack: !!outlet?.canGoBack(),
+      url: this.router.url,
+      home,
+    });
+    switch (action) {
+      case 'hide-chat':
+        return this.intercom.hide();
+      case 'exit':
+        return this.exitApp();
+      case 'close-video':
+        return this.videoManager.close();
+      case 'pop':
+        this.nav.setDirection('back', true);
+        await outlet!.pop();
+        return;
+      case 'go-home':
+        await this.nav.navigateRoot(home, { animated: true });
+        return;
+    }
+  }
+
+  /** Dispatches an incoming deep link: partner branding, then a lesson or a tip. */
+  async handleDynamicLink(link: string | null | undefined): Promise<void> {
+    this.logger.info('handleDynamicLink', link);
+    const actions = parseDeepLink(link);
+    if (!actions) return;
+    for (const partner of actions.partners) {
+      this.zone.run(() => void this.partners.handlePartnerLink(partner));
+    }
+    const target = actions.target;
+    if (!target) return;
+    if (target.kind === 'tip') {
+      await this.zone.run(() => this.router.navigate(['tip', target.id]));
+      return;
+    }
+    const [user, lesson] = await Promise.all([this.users.getCurrentAuthUser(true), this.data.getLesson(target.id)]);
+    if (!lesson) return;
+    if (user) {
+      await this.nav.navigateRoot('dashboard');
+      await this.data.openLesson(lesson);
+      await this.data.markLessonsAscompleteBefore(lesson);
+    } else {
+      await this.storage.set('deep-link-lesson-id', target.id);
+    }
+    this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
+  }
+
+  /** Plain links leave the app for the system browser; links bound to in-app routes navigate. */
+  onClick(event: MouseEvent): void {
+    const target = event.target as HTMLElement | null;
+    if (!(target instanceof HTMLAnchorElement)) return;
+    if (target.hasAttribute('routerlink') || target.hasAttribute('ng-reflect-router-link')) return;
+    if (target.dataset['inApp'] !== undefined) return;
+    const href = target.getAttribute('href');
+    if (!href) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void this.browser.open(target.href, '_system', 'location=yes');
+  }
+
+  /** Closes the side menu. */
+  closeMenu(): Promise<boolean> {
+    return this.menu.close('mainmenu');
+  }
+
+  /** Shares the app from the menu. */
+  async shareApp(): Promise<void> {
+    this.logger.info('shareApp', 'Before the app sharing');
+    await this.share.shareApp();
+    await this.closeMenu();
+  }
+
+  /** Signs out and returns to the welcome screen. */
+  async logout(): Promise<void> {
+    await this.closeMenu();
+    await this.users.logout();
+    await this.nav.navigateRoot('/welcome', { animated: true, animationDirection: 'back' });
+  }
+
+  private exitApp(): void {
+    this.logger.info('handleBackButton', 'exitApp');
+    this.lifecycle.exitApp();
+  }
+
+  private async afterPlatformReady(): Promise<void> {
+    this.notifications.subscribeToEvents();
+    await this.menu.enable(false, 'mainmenu');
+    this.handleCurrentLanguage();
+    if (!this.lifecycle.isNative) return;
+    try {
+      this.dynamicLinks.links$.subscribe((link) => void this.handleDynamicLink(link.deepLink));
+      this.dynamicLinks
+        .getDynamicLink()
+        .then((link) => link && this.handleDynamicLink(link.deepLink))
+        .catch((error: unknown) => this.logger.error('getDynamicLink', error));
+      const ios = this.lifecycle.platform === 'ios';
+      await this.statusBar.setOverlaysWebView(ios);
+      await this.statusBar.setStyle(ios ? 'default' : 'light-content');
+      this.logger.info('initializeApp', 'Application installation date', await this.data.getInstallDate());
+      this.notifications
+        .getPluginScheduledTips()
+        .then((list) => this.data.logSystemInfo(list))
+        .catch((error: unknown) => this.logger.error('initializeApp', 'getPluginScheduledTips', error));
+    } catch (error) {
+      this.logger.warn('initializeApp', error);
+    }
+  }
+}

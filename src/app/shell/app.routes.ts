@@ -1,0 +1,79 @@
+import { Routes } from '@angular/router';
+import { affirmationsRoutes } from '../affirmations/affirmations.routes';
+import { BuildSettings } from '../settings/build-settings';
+import { Edition } from '../settings/edition';
+import { signedInGuard } from './signed-in.guard';
+
+const page = {
+  dashboard: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  emotionList: () => import('../pages/emotion-list/emotion-list.page').then((m) => m.EmotionListPage),
+  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  resetPassword: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  welcome: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  messages: () => import('../pages/messages/messages.page').then((m) => m.MessagesPage),
+  lesson: () => import('../pages/lesson/lesson.page').then((m) => m.LessonPage),
+  sectionDetails: () => import('../pages/section-details/section-details.page').then((m) => m.SectionDetailsPage),
+  tip: () => import('../pages/tip/tip.page').then((m) => m.TipPage),
+  debugView: () => import('../pages/debug-view/debug-view.page').then((m) => m.DebugViewPage),
+  debugMessages: () => import('../pages/debug-messages/debug-messages.page').then((m) => m.DebugMessagesPage),
+  debugAssets: () => import('../pages/debug-assets/debug-assets.page').then((m) => m.DebugAssetsPage),
+  notes: () => import('../pages/notes/notes.page').then((m) => m.NotesPage),
+  note: () => import('../pages/note/note.page').then((m) => m.NotePage),
+  faq: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
+  bookmarks: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
+  personality: () => import('../pages/personality/personality.page').then((m) => m.PersonalityPage),
+  language: () => import('../pages/language/language.page').then((m) => m.LanguagePage),
+};
+
+/** The default route table; every screen is loaded on demand. */
+export const defaultRoutes: Routes = [
+  { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
+  { path: 'dashboard', loadComponent: page.dashboard, canActivate: [signedInGuard] },
+  { path: 'login', loadComponent: page.login },
+  { path: 'account', loadComponent: page.account, canActivate: [signedInGuard] },
+  { path: 'emotion-list', loadComponent: page.emotionList, canActivate: [signedInGuard] },
+  { path: 'signup', loadComponent: page.signup },
+  { path: 'reset-password', loadComponent: page.resetPassword },
+  { path: 'welcome', loadComponent: page.welcome },
+  { path: 'messages', loadComponent: page.messages, canActivate: [signedInGuard] },
+  {
+    path: 'lesson',
+    canActivate: [signedInGuard],
+    children: [
+      { path: ':id', loadComponent: page.lesson },
+      { path: ':id/section-details', children: [{ path: ':sectionId', loadComponent: page.sectionDetails }] },
+    ],
+  },
+  { path: 'tip', children: [{ path: ':id', loadComponent: page.tip }] },
+  { path: 'debug-view', loadComponent: page.debugView },
+  { path: 'debug-messages', children: [{ path: ':type', loadComponent: page.debugMessages }] },
+  { path: 'debug-assets', children: [{ path: ':type', loadComponent: page.debugAssets }] },
+  { path: 'notes', loadComponent: page.notes, canActivate: [signedInGuard] },
+  {
+    path: 'note',
+    canActivate: [signedInGuard],
+    children: [
+      { path: '', loadComponent: page.note },
+      { path: ':id', loadComponent: page.note },
+    ],
+  },
+  { path: 'faq', loadComponent: page.faq, canActivate: [signedInGuard] },
+  { path: 'bookmarks', loadComponent: page.bookmarks, canActivate: [signedInGuard] },
+  { path: 'personality', loadComponent: page.personality },
+  { path: 'language', loadComponent: page.language },
+  { path: 'affirmations', loadChildren: () => import('../affirmations/affirmations-module.routes').then((m) => m.routes) },
+];
+
+/** Unknown addresses go back to the start, which the guard then resolves. */
+const fallback: Routes = [{ path: '**', redirectTo: '' }];
+
+/** The route table of an edition: the affirmations edition replaces the start redirect by its own table. */
+export function routesFor(edition: Edition): Routes {
+  if (edition === Edition.affirmations) return [...defaultRoutes.slice(1), ...affirmationsRoutes, ...fallback];
+  return [...defaultRoutes, ...fallback];
+}
+
+/** The route table in force in this build. */
+export const routes: Routes = routesFor(BuildSettings.appType);

@@ -1,0 +1,23 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { LocalNotificationsPort } from './app/platform/local-notifications.port';
+import { ANALYTICS_SINK } from './app/services/analytics/analytics-sink';
+import { LocalizationService } from './app/services/localization.service';
+import { LoggingService } from './app/services/logging/logging.service';
+import { StorageService } from './app/services/storage.service';
+import { UserService } from './app/services/user.service';
+import { AppComponent } from './app/shell/app.component';
+import { appConfig } from './app/shell/app.config';
+import { registerTestHook, testHooksEnabled } from './app/shell/test-hooks';
+
+bootstrapApplication(AppComponent, appConfig)
+  .then((appRef) => {
+    if (!testHooksEnabled()) return;
+    const injector = appRef.injector;
+    registerTestHook('notifications', injector.get(LocalNotificationsPort));
+    registerTestHook('storage', injector.get(StorageService));
+    registerTestHook('logging', injector.get(LoggingService));
+    registerTestHook('analytics', injector.get(ANALYTICS_SINK));
+    registerTestHook('localization', injector.get(LocalizationService));
+    registerTestHook('user', injector.get(UserService));
+  })
+  .catch((error: unknown) => console.error(error));
