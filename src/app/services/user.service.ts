@@ -1,27 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  linkWithCredential,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  updatePassword,
-  updateProfile,
-  User,
-  UserCredential,
-} from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 import { Observable, ReplaySubject } from 'rxjs';
 import { GlobalizationPort } from '../platform/globalization.port';
 import { BuildSettings } from '../settings/build-settings';
 import { Edition } from '../settings/edition';
 import { AnalyticsService } from './analytics/analytics.service';
-import { CloudService } from './cloud/cloud.service';
+import { AuthGateway } from './cloud/auth-gateway.service';
+import { DocumentsGateway } from './cloud/documents-gateway.service';
 import { LoggingService } from './logging/logging.service';
 import { StorageService } from './storage.service';
 
@@ -49,7 +35,8 @@ export const LAST_LESSON_NUMBER_KEY = 'lastLessonNumber';
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly logger = inject(LoggingService).getLogger('UserService');
-  private readonly cloud = inject(CloudService);
+  private readonly auth = inject(AuthGateway);
+  private readonly documents = inject(DocumentsGateway);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly globalization = inject(GlobalizationPort);
@@ -60,20 +47,13 @@ export class UserService {
   readonly userSignedIn$: Observable<string> = this.signedIn.asObservable();
 
   /** The authentication user on every change (null when signed out). */
-  readonly authUser$: Observable<User | null> = new Observable<User | null>((subscriber) =>
-    onAuthStateChanged(
-      this.cloud.auth,
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
-  );
+  readonly authUser$: Observable<User | null> = this.auth.authState();
 
   /** The current user, or the first value of the authentication state. */
   async user(): Promise<User | null> {
-    const auth = this.cloud.auth;
-    if (auth.currentUser) return auth.currentUser;
-    await auth.authStateReady();
-    const user = auth.currentUser as User | null;
+    if (this.auth.currentUser) return this.auth.currentUser;
+    await this.auth.authStateReady();
+    const user = this.auth.currentUser;
     if (user) void this.analytics.setUserId(user.uid);
     return user;
   }
@@ -131,7 +111,7 @@ export class UserService {
   /** Signs in anonymously. */
   createAnonymousUser(): Promise<UserCredential> {
     this.logger.entry('createAnonymousUser');
-    return signInAnonymously(this.cloud.auth);
+    return this.auth.signInAnonymously();
   }
 
   /** Creates the record of a new anonymous account and announces it. */
@@ -149,8 +129,8 @@ export class UserService {
     const current = await this.getCurrentAuthUser(true);
     const password = form.password ?? '';
     const credential = current
-      ? await linkWithCredential(current, EmailAuthProvider.credential(form.email, password))
-      : await createUserWithEmailAndPassword(this.cloud.auth, form.email, password);
+      ? await this.auth.linkWithEmail(current, form.email, password)
+      : await this.auth.createUser(form.email, password);
     await this.addUserToTheDataBase(credential, {
       userName: form.fullName,
       email: credential.user.email,
@@ -169,8 +149,8 @@ export class UserService {
   /** Signs out, then in with e-mail and password, and announces the account. */
   async loginUser(email: string, password: string): Promise<UserCredential> {
     this.logger.entry('loginUser', email);
-    await signOut(this.cloud.auth);
-    const credential = await signInWithEmailAndPassword(this.cloud.auth, email, password);
+    await this.auth.signOut();
+    const credential = await this.auth.signIn(email, password);
     this.signedIn.next(credential.user.uid);
     return credential;
   }
@@ -178,13 +158,13 @@ export class UserService {
   /** Signs out. */
   logout(): Promise<void> {
     this.logger.entry('logout');
-    return signOut(this.cloud.auth);
+    return this.auth.signOut();
   }
 
   /** Sends the password-reset e-mail. */
   passwordReset(email: string): Promise<void> {
     this.logger.entry('passwordReset', email);
-    return sendPasswordResetEmail(this.cloud.auth, email);
+    return this.auth.sendPasswordResetEmail(email);
   }
 
   /** The home screen once the questionnaire is done, else the questionnaire. */
@@ -198,28 +178,28 @@ export class UserService {
   async updateUserName(name: string): Promise<void> {
     this.logger.entry('updateUserName', name);
     const user = await this.getCurrentAuthUser();
-    await Promise.all([updateProfile(user!, { displayName: name }), this.updateUserData({ userName: name })]);
+    await Promise.all([this.auth.updateDisplayName(user!, name), this.updateUserData({ userName: name })]);
   }
 
   /** Changes the account's e-mail. */
   async updateUserEmail(email: string): Promise<void> {
     this.logger.entry('updateUserEmail', email);
     const user = await this.getCurrentAuthUser();
-    await updateEmail(user!, email);
+    await this.auth.updateEmail(user!, email);
   }
 
   /** Changes the account's password. */
   async updateUserPassword(password: string): Promise<void> {
     this.logger.entry('updateUserPassword');
     const user = await this.getCurrentAuthUser();
-    await updatePassword(user!, password);
+    await this.auth.updatePassword(user!, password);
   }
 
   /** Re-authenticates the current account with its own e-mail and this password. */
   async reauthenticateWithCredential(password: string): Promise<UserCredential> {
     this.logger.entry('reauthenticateWithCredential');
     const user = await this.getCurrentAuthUser();
-    return reauthenticateWithCredential(user!, EmailAuthProvider.credential(user!.email ?? '', password));
+    return this.auth.reauthenticate(user!, password);
   }
 
   /** Updates fields of the user's record, creating the record first where needed. */
@@ -227,8 +207,7 @@ export class UserService {
     this.logger.entry('updateUserData', fields);
     const user = await this.getCurrentAuthUser();
     await this.ensureRecord(user!);
-    const { db, sdk } = await this.cloud.firestore();
-    await sdk.updateDoc(sdk.doc(db, 'users', user!.uid), fields);
+    await this.documents.update('users/' + user!.uid, fields);
   }
 
   /** Updates fields gathered by other features in the user's record. */
@@ -252,16 +231,13 @@ export class UserService {
     };
     if (user.email) record['email'] = user.email;
     for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
-    const { db, sdk } = await this.cloud.firestore();
-    await sdk.setDoc(sdk.doc(db, 'users', user.uid), record);
+    await this.documents.set('users/' + user.uid, record);
     return user;
   }
 
   /** The record of an e-mail account is created when it is missing; anonymous accounts need nothing. */
   private async ensureRecord(user: User): Promise<void> {
     if (user.isAnonymous) return;
-    const { db, sdk } = await this.cloud.firestore();
-    const snapshot = await sdk.getDoc(sdk.doc(db, 'users', user.uid));
-    if (!snapshot.exists()) await this.addUserToTheDataBase({ user });
+    if (!(await this.documents.get('users/' + user.uid))) await this.addUserToTheDataBase({ user });
   }
 }

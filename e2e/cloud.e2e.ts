@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('accounts in the browser', () => {
+  it('an anonymous account created on one start is still signed in after a reload, with its record', async () => {
+    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const page = await context.newPage();
+    await page.goto('/welcome');
+    await waitForApp(page);
+    const uid = await page.evaluate(async () => {
+      const users = window.appTestHooks['user'];
+      const credential = await users.createAnonymousUser();
+      await users.createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        isParent: true,
+        userId: credential.user.uid,
+      });
+      return credential.user.uid as string;
+    });
+    assert.match(uid, /^[A-Za-z0-9]{20,}$/);
+    await page.reload();
+    await waitForApp(page);
+    const after = await page.evaluate(async () => {
+      const user = await window.appTestHooks['user'].getCurrentAuthUser(true);
+      return user ? { uid: user.uid, isAnonymous: user.isAnonymous } : null;
+    });
+    assert.deepEqual(after, { uid, isAnonymous: true });
+    const lastLesson = await page.evaluate(() => window.appTestHooks['user'].getUserData('lastLessonNumber'));
+    assert.equal(lastLesson, -1);
+    await context.close();
+  });
+});

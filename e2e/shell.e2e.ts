@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks; backExit: () => void };
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openFresh(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+  const page = await context.newPage();
+  await page.goto(path);
+  await waitForApp(page);
+  return { context, page };
+}
+
+/** Log messages of a logger and operation stored under "logs" and in memory. */
+function logs(page: Page, methodName: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (name) =>
+      window.appTestHooks['logging']
+        .getLogMessages()
+        .filter((m: { methodName: string }) => m.methodName === name)
+        .map((m: { message: unknown[] }) => m.message),
+    methodName,
+  );
+}
+
+async function signInAnonymously(page: Page, introDone: boolean): Promise<void> {
+  await page.evaluate(async (done) => {
+    const hooks = window.appTestHooks;
+    await hooks['user'].createAnonymousUser();
+    await hooks['storage'].set('intro-done', done);
+  }, introDone);
+}
+
+describe('start-up and navigation', () => {
+  it('a fresh start opens /welcome with the menu disabled, and unknown routes land there too', async () => {
+    const { context, page } = await openFresh('/');
+    await page.waitForURL('**/welcome');
+    const menuDisabled = await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.disabled);
+    assert.equal(menuDisabled, true);
+    await page.goto('/no/such/route?x=1');
+    await waitForApp(page);
+    await page.waitForURL('**/welcome');
+    await context.close();
+  });
+
+  it('a signed-in user without the questionnaire is sent to /personality; with it, to /dashboard', async () => {
+    const { context, page } = await openFresh('/welcome');
+    await signInAnonymously(page, false);
+    await page.goto('/dashboard');
+    await page.waitForURL('**/personality');
+    await page.evaluate(() => window.appTestHooks['storage'].set('intro-done', true));
+    await page.goto('/');
+    await page.waitForURL('**/dashboard');
+    await context.close();
+  });
+
+  it('window.backExit() follows the back-button rules', async () => {
+    const { context, page } = await openFresh('/welcome');
+    const exits = async () => (await logs(page, 'handleBackButton')).filter((m) => m[0] === 'exitApp').length;
+
+    await page.evaluate(() => window.backExit());
+    await page.waitForFunction(() => true);
+    assert.equal(await exits(), 1, 'exits before the questionnaire is done');
+
+    await signInAnonymously(page, true);
+    await page.goto('/faq');
+    await waitForApp(page);
+    await page.waitForURL('**/faq');
+    await page.evaluate(() => window.backExit());
+    await page.waitForURL('**/dashboard');
+    assert.equal(pathOf(page), '/dashboard', 'another root page returns home');
+
+    const before = await exits();
+    await page.evaluate(() => window.backExit());
+    await page.waitForTimeout(200);
+    assert.equal(await exits(), before + 1, 'home without history exits');
+
+    await page.evaluate(() => window.appTestHooks['app'].intercom.show());
+    await page.evaluate(() => window.backExit());
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown), false, 'chat closes');
+    assert.equal(await exits(), before + 1, 'closing the chat does nothing else');
+    await context.close();
+  });
+
+  it('choosing Arabic flips the direction and the menu side', async () => {
+    const { context, page } = await openFresh('/welcome');
+    assert.equal(await page.locator('ion-menu').getAttribute('side'), 'start');
+    await page.evaluate(() => window.appTestHooks['localization'].setLang('ar'));
+    await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
+    assert.equal(await page.locator('ion-menu').getAttribute('side'), 'end');
+    assert.equal(await page.locator('ion-router-outlet').getAttribute('dir'), 'rtl');
+    await context.close();
+  });
+
+  it('reports screen views with normalized names', async () => {
+    const { context, page } = await openFresh('/tip/1586530707025');
+    await page.waitForFunction(() =>
+      window.appTestHooks['analytics'].calls.some((c: { name: string }) => c.name === 'screen__tip_1586530707025'),
+    );
+    const event = await page.evaluate(() =>
+      window.appTestHooks['analytics'].calls.find((c: { name: string }) => c.name === 'screen__tip_1586530707025'),
+    );
+    assert.deepEqual(event.params, { screen: '_tip_1586530707025' });
+    await context.close();
+  });
+});
+
+describe('store and log', () => {
+  it('keeps store values and the log across a reload', async () => {
+    const { context, page } = await openFresh('/welcome');
+    await page.evaluate(async () => {
+      await window.appTestHooks['storage'].set('lang', 'es');
+      window.appTestHooks['logging'].getLogger('E2E').info('marker', 'before reload');
+      window.appTestHooks['logging'].flush();
+    });
+    await page.reload();
+    await waitForApp(page);
+    assert.equal(await page.evaluate(() => window.appTestHooks['storage'].get('lang')), 'es');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('logs') ?? '[]'));
+    assert.ok(stored.some((m: { methodName: string; message: unknown[] }) => m.methodName === 'marker'));
+    await context.close();
+  });
+
+  it('a store whose database throws yields null and a logged error; the app still starts', async () => {
+    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = function () {
+        throw new DOMException('database unavailable', 'UnknownError');
+      };
+    });
+    const page = await context.newPage();
+    await page.goto('/welcome');
+    await waitForApp(page);
+    assert.equal(await page.evaluate(() => window.appTestHooks['storage'].set('k', 1)), null);
+    assert.equal(await page.evaluate(() => window.appTestHooks['storage'].get('k')), null);
+    const errors = await logs(page, 'logError');
+    assert.ok(errors.some((m) => JSON.stringify(m).includes('Storage get: k')));
+    await page.waitForURL('**/welcome');
+    await context.close();
+  });
+
+  it('a corrupt stored log is treated as empty and logged', async () => {
+    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('logs', '{corrupt');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    const page = await context.newPage();
+    await page.goto('/welcome');
+    await waitForApp(page);
+    const configure = await logs(page, 'configure');
+    assert.ok(configure.some((m) => String(m[0]).includes('unreadable')));
+    await context.close();
+  });
+});
+
+describe('deep links', () => {
+  it('runs the partner branches and the lesson branch; ignores links without a query', async () => {
+    const { context, page } = await openFresh('/welcome');
+    await page.evaluate(async () => {
+      const app = window.appTestHooks['app'];
+      await app.handleDynamicLink('https://corvelle.app/open');
+      await app.handleDynamicLink('https://corvelle.app/open?');
+      await app.handleDynamicLink('https://corvelle.app/open?partner-code=fc%201&partner-name=Family%20Centre&lesson=L1&junk=%ZZ');
+    });
+    const partners = await logs(page, 'handlePartnerLink');
+    assert.equal(partners.length, 1);
+    assert.deepEqual(partners[0][0], { name: 'Family Centre', code: 'fc 1', appUrl: null, logo: null, url: null });
+    const lessons = await logs(page, 'getLesson');
+    assert.deepEqual(lessons, [['L1']]);
+    assert.equal(pathOf(page), '/welcome');
+    await context.close();
+  });
+});

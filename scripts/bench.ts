@@ -1,0 +1,65 @@
+// `npm run bench`: figures of the couple production build (run `npm run build` first).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium, startApp } from '../e2e/harness';
+
+const DIST = join(__dirname, '..', 'dist', 'app');
+
+/** Gzip size of the scripts the host page loads before the first screen (entry and preloaded chunks). */
+function initialTransfer(): { files: string[]; bytes: number } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const match of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)) {
+    files.add(match[1]);
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+  return { files: [...files], bytes };
+}
+
+async function lighthouseRun(url: string): Promise<{ score: number; lcp: number; tbt: number }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
+    const lhr = result!.lhr;
+    return {
+      score: Math.round((lhr.categories['performance'].score ?? 0) * 100),
+      lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0),
+      tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('run "npm run build" first');
+  const initial = initialTransfer();
+  console.log(`initial JavaScript transfer (gzip): ${(initial.bytes / 1024).toFixed(1)} KB in ${initial.files.length} files`);
+
+  const app = await startApp();
+  try {
+    const welcome = await lighthouseRun(app.baseUrl + '/welcome');
+    console.log(
+      `lighthouse mobile /welcome: performance ${welcome.score}, LCP ${welcome.lcp} ms, TBT ${welcome.tbt} ms`,
+    );
+  } finally {
+    await app.close();
+  }
+
+  const cloudBench = join(__dirname, 'bench-cloud.ts');
+  if (existsSync(cloudBench)) {
+    const { benchCloud } = await import('./bench-cloud');
+    await benchCloud();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,110 @@
+import { Provider } from '@angular/core';
+import type { User, UserCredential } from 'firebase/auth';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { AuthGateway } from '../app/services/cloud/auth-gateway.service';
+import { DocumentData, DocumentsGateway } from '../app/services/cloud/documents-gateway.service';
+
+/** An error shaped like the SDK's, with its code. */
+export function cloudError(code: string): Error & { code: string } {
+  return Object.assign(new Error(code), { code });
+}
+
+interface Account {
+  uid: string;
+  email: string | null;
+  password: string | null;
+}
+
+/** In-memory authentication with the SDK's behaviour where the app depends on it. */
+export class FakeAuthGateway implements Partial<AuthGateway> {
+  readonly accounts: Account[] = [];
+  private readonly state = new BehaviorSubject<User | null>(null);
+  private next = 1;
+
+  get currentUser(): User | null {
+    return this.state.value;
+  }
+
+  async authStateReady(): Promise<void> {}
+
+  authState(): Observable<User | null> {
+    return this.state.asObservable();
+  }
+
+  async signInAnonymously(): Promise<UserCredential> {
+    if (this.currentUser?.isAnonymous) return this.credential(this.currentUser);
+    const account = { uid: `anon-${this.next++}`, email: null, password: null };
+    this.accounts.push(account);
+    return this.signInAs(account);
+  }
+
+  async createUser(email: string, password: string): Promise<UserCredential> {
+    if (this.accounts.some((a) => a.email === email)) throw cloudError('auth/email-already-in-use');
+    const account = { uid: `user-${this.next++}`, email, password };
+    this.accounts.push(account);
+    return this.signInAs(account);
+  }
+
+  async linkWithEmail(user: User, email: string, password: string): Promise<UserCredential> {
+    if (this.accounts.some((a) => a.email === email)) throw cloudError('auth/email-already-in-use');
+    const account = this.accounts.find((a) => a.uid === user.uid)!;
+    account.email = email;
+    account.password = password;
+    return this.signInAs(account);
+  }
+
+  async signIn(email: string, password: string): Promise<UserCredential> {
+    const account = this.accounts.find((a) => a.email === email);
+    if (!account) throw cloudError('auth/user-not-found');
+    if (account.password !== password) throw cloudError('auth/wrong-password');
+    return this.signInAs(account);
+  }
+
+  async signOut(): Promise<void> {
+    this.state.next(null);
+  }
+
+  /** Makes an account the signed-in one without going through a screen. */
+  signInAs(account: Account): UserCredential {
+    const user = {
+      uid: account.uid,
+      email: account.email,
+      isAnonymous: !account.email,
+      displayName: null,
+    } as unknown as User;
+    this.state.next(user);
+    return this.credential(user);
+  }
+
+  private credential(user: User): UserCredential {
+    return { user, providerId: null, operationType: 'signIn' } as UserCredential;
+  }
+}
+
+/** In-memory documents keyed by path. */
+export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
+  readonly docs = new Map<string, DocumentData>();
+
+  async get(path: string): Promise<DocumentData | null> {
+    const doc = this.docs.get(path);
+    return doc ? structuredClone(doc) : null;
+  }
+
+  async set(path: string, data: DocumentData): Promise<void> {
+    this.docs.set(path, structuredClone(data));
+  }
+
+  async update(path: string, fields: DocumentData): Promise<void> {
+    const doc = this.docs.get(path);
+    if (!doc) throw cloudError('not-found');
+    this.docs.set(path, { ...doc, ...structuredClone(fields) });
+  }
+}
+
+/** Providers replacing the cloud gateways with in-memory fakes. */
+export function provideFakeCloud(auth = new FakeAuthGateway(), documents = new FakeDocumentsGateway()): Provider[] {
+  return [
+    { provide: AuthGateway, useValue: auth },
+    { provide: DocumentsGateway, useValue: documents },
+  ];
+}
