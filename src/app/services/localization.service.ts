@@ -1,40 +1,218 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, Observable } from 'rxjs';
+import { AppLifecyclePort } from '../platform/app-lifecycle.port';
+import { GlobalizationPort } from '../platform/globalization.port';
+import { DocumentLinks } from '../settings/build-settings.model';
+import { Edition } from '../settings/edition';
+import { BUILD_SETTINGS } from './build-settings.token';
+import { LoggingService } from './logging/logging.service';
+import { StorageService } from './storage.service';
 
-// TODO(issue 5): stand-in; the language rules (offered languages, device language, stored choice,
-// translation parameters) come with the content services.
-/** Language of the app's texts. */
+/** Global key of the language the user chose. */
+export const LANG_KEY = 'lang';
+/** Global key of the transcript switch, reset on every language choice. */
+export const VIDEO_TEXT_ENABLED_KEY = 'videoTextEnabled';
+/** The language used when no other applies, and the fallback of every lookup. */
+export const DEFAULT_LANG = 'en';
+
+/** The offered language codes, in the order the translation facility registers them. */
+export const LANGS: readonly string[] = [
+  'en', 'es', 'ar', 'hi', 'ru', 'cs', 'pt', 'tr', 'ja', 'nl', 'it', 'de', 'pl', 'ko', 'fr', 'zh',
+];
+
+/** A language as the language screen lists it. */
+export interface LanguageRecord {
+  /** English name. */
+  text: string;
+  /** Name in the language itself. */
+  description: string;
+  /** Language code. */
+  key: string;
+}
+
+const LANGUAGE_RECORDS: readonly LanguageRecord[] = [
+  { text: 'Arabic', description: 'اللغة العربية', key: 'ar' },
+  { text: 'Chinese', description: '中文', key: 'zh' },
+  { text: 'Czech', description: 'Čeština', key: 'cs' },
+  { text: 'Dutch', description: 'Nederlands', key: 'nl' },
+  { text: 'English', description: 'English', key: 'en' },
+  { text: 'French', description: 'Français', key: 'fr' },
+  { text: 'German', description: 'Deutsch', key: 'de' },
+  { text: 'Hindi', description: 'हिन्दी', key: 'hi' },
+  { text: 'Italian', description: 'Italiano', key: 'it' },
+  { text: 'Japanese', description: '日本語', key: 'ja' },
+  { text: 'Korean', description: '한국어', key: 'ko' },
+  { text: 'Polish', description: 'Polski', key: 'pl' },
+  { text: 'Portuguese', description: 'Português', key: 'pt' },
+  { text: 'Russian', description: 'Русский', key: 'ru' },
+  { text: 'Spanish', description: 'Español', key: 'es' },
+  { text: 'Turkish', description: 'Türkçe', key: 'tr' },
+];
+
+/** The document links that translated texts insert through placeholders. */
+export type TranslationParams = DocumentLinks;
+
+/** The code in the handout addresses: Chinese handouts are published under "cmn". */
+function documentCode(lang: string): string {
+  return lang === 'zh' ? 'cmn' : lang;
+}
+
+/** The edition's document addresses with "{lang}" filled in. */
+function documentLinksFor(links: DocumentLinks, lang: string): DocumentLinks {
+  const fill = (pattern: string) => pattern.split('{lang}').join(documentCode(lang));
+  return {
+    certificate: links.certificate,
+    cheatSheet: fill(links.cheatSheet),
+    cheatSheetAlt: fill(links.cheatSheetAlt),
+    upsetRules: fill(links.upsetRules),
+    upsetRulesAlt: fill(links.upsetRulesAlt),
+  };
+}
+
+/**
+ * Decides the language of texts and content: which languages the edition offers, which one is current
+ * (saved choice, else the device's language, else English), whether text runs right to left, and the
+ * document links that translated texts insert.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocalizationService {
+  private readonly logger = inject(LoggingService).getLogger('LocalizationService');
   private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly globalization = inject(GlobalizationPort);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly editionLinks = this.linksOfEdition();
+  /** The run of `init()` in flight, so that callers arriving meanwhile wait for the same choice. */
+  private initRun: Promise<boolean> | null = null;
 
-  /** Emits the new language code on every change. */
+  /** The offered language codes. */
+  readonly langs = LANGS;
+  /** False until `init()` has chosen the language once. */
+  initDone = false;
+  /** Document links for the translation placeholders; replaced (never changed in place) on every language change. */
+  translatationParams: TranslationParams = documentLinksFor(this.editionLinks, DEFAULT_LANG);
+
+  /** The new language code on every change. */
   readonly languageChange$: Observable<string> = this.translate.onLangChange.pipe(map((event) => event.lang));
 
-  /** Chooses the language at start-up. */
-  async init(): Promise<void> {
-    this.translate.setFallbackLang('en');
-    await firstValueFrom(this.translate.use('en'));
+  constructor() {
+    this.translate.onLangChange.subscribe(() => this.bindParams());
   }
 
-  /** The current language code. */
-  getCurrentLanguage(): string {
-    return this.translate.getCurrentLang() || 'en';
+  /** The codes this edition offers: all sixteen for the course editions with translations, else English. */
+  supportedLanguages(): readonly string[] {
+    const appType = this.settings.appType;
+    return appType === Edition.couple || appType === Edition.oskel ? LANGS : [DEFAULT_LANG];
   }
 
-  /** Switches the language. */
-  async setLang(lang: string): Promise<void> {
-    await firstValueFrom(this.translate.use(lang));
+  /** True when the edition offers more than one language. */
+  canSelectLanguage(): boolean {
+    return this.supportedLanguages().length > 1;
   }
 
   /** True when the current language is written right to left. */
   get isRtl(): boolean {
-    return this.getCurrentLanguage() === 'ar';
+    return this.translate.getCurrentLang() === 'ar';
   }
 
-  /** Whether the user may choose a language in this build. */
-  canSelectLanguage(): boolean {
+  /** The sixteen language records, sorted by English name. */
+  getLangs(): LanguageRecord[] {
+    return LANGUAGE_RECORDS.map((record) => ({ ...record })).sort((a, b) =>
+      a.text < b.text ? -1 : a.text > b.text ? 1 : 0,
+    );
+  }
+
+  /** Chooses the language once and loads its texts; completes with true. */
+  init(): Promise<boolean> {
+    this.logger.entry('init');
+    if (!this.selectionActive()) return this.useLang(DEFAULT_LANG).then(() => true);
+    if (this.initDone) return Promise.resolve(true);
+    this.initRun ??= this.chooseLanguage().finally(() => (this.initRun = null));
+    return this.initRun;
+  }
+
+  /** The code of the current language; `skipInit` is for `init()` itself. */
+  async getCurrentLanguage(skipInit = false): Promise<string> {
+    if (!this.selectionActive()) {
+      await this.useLang(DEFAULT_LANG);
+      return DEFAULT_LANG;
+    }
+    if (!skipInit && !this.initDone) await this.init();
+    const stored = await this.storage.get<string>(LANG_KEY);
+    return stored || this.userLang();
+  }
+
+  /** The record of the current language. */
+  async getSelectedLanguage(): Promise<LanguageRecord | undefined> {
+    const code = await this.getCurrentLanguage();
+    return this.getLangs().find((record) => record.key === code);
+  }
+
+  /** Stores the language and switches to it; the transcript switch starts over in the new language. */
+  async setLang(language: LanguageRecord | string): Promise<void> {
+    this.logger.entry('setLang', language);
+    const code = typeof language === 'string' ? language : language.key;
+    await this.storage.set(LANG_KEY, code);
+    await this.useLang(code);
+    await this.storage.remove(VIDEO_TEXT_ENABLED_KEY);
+    this.logger.exit('setLang', code);
+  }
+
+  /** The device's language when it is one of the offered codes, else English. */
+  async userLang(): Promise<string> {
+    await this.lifecycle.ready();
+    const preferred = await this.globalization.getPreferredLanguage().catch((error: unknown) => {
+      this.logger.warn('userLang', error);
+      return null;
+    });
+    const code = (preferred || DEFAULT_LANG).split('-')[0];
+    return LANGS.includes(code) ? code : DEFAULT_LANG;
+  }
+
+  /** Points the handout links at the documents of the current language. */
+  bindParams(): void {
+    if (!this.hasPerLanguageDocuments()) return;
+    const lang = this.translate.getCurrentLang() || DEFAULT_LANG;
+    this.translatationParams = documentLinksFor(this.editionLinks, lang);
+  }
+
+  /** Language choice applies only where it can be chosen, and in a browser only in production builds. */
+  private selectionActive(): boolean {
+    return this.canSelectLanguage() && (this.settings.production || this.lifecycle.isNative);
+  }
+
+  private async chooseLanguage(): Promise<boolean> {
+    if (this.translate.getLangs().length === 0) {
+      this.translate.addLangs([...LANGS]);
+      await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANG));
+    }
+    const code = await this.getCurrentLanguage(true);
+    this.initDone = true;
+    if (this.translate.getCurrentLang() !== code) {
+      this.logger.info('init', 'translate.use:' + code);
+      await firstValueFrom(this.translate.use(code));
+    }
+    this.logger.exit('init', code);
     return true;
+  }
+
+  /** Switches the translation facility unless it is on that language already (a switch reloads nothing then). */
+  private async useLang(code: string): Promise<void> {
+    if (this.translate.getCurrentLang() === code) return;
+    await firstValueFrom(this.translate.use(code));
+  }
+
+  private hasPerLanguageDocuments(): boolean {
+    const appType = this.settings.appType;
+    return appType === Edition.couple || appType === Edition.oskel;
+  }
+
+  private linksOfEdition(): DocumentLinks {
+    const links = this.settings.documentLinks;
+    if (this.settings.appType === Edition.couple) return links.couple;
+    if (this.settings.appType === Edition.oskel) return links.oskel;
+    return links.generic;
   }
 }

@@ -53,7 +53,7 @@ export class UserService {
   async user(): Promise<User | null> {
     if (this.auth.currentUser) return this.auth.currentUser;
     await this.auth.authStateReady();
-    const user = this.auth.currentUser;
+    const user = this.auth.currentUser as User | null;
     if (user) void this.analytics.setUserId(user.uid);
     return user;
   }

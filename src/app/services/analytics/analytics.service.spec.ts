@@ -68,12 +68,13 @@ describe('AnalyticsService', () => {
       logEvent: () => Promise.reject(new Error('no analytics')),
     };
     const { analytics } = setup(failing);
+    // logScreen reports its own failure and then that of the screen event it sends.
     await expect(analytics.logScreen('/dashboard')).resolves.toBeUndefined();
     await expect(analytics.logEvent('x', { a: 1 })).resolves.toBeUndefined();
     const errors = TestBed.inject(LoggingService)
       .getLogMessages()
       .filter((m) => m.logger === 'AnalyticsService' && m.level === 'ERROR');
-    expect(errors.map((m) => (m.message[0] as { message: string }).message)).toEqual(['logScreen', 'logEvent']);
+    expect(errors.map((m) => (m.message[0] as { message: string }).message)).toEqual(['logScreen', 'logEvent', 'logEvent']);
   });
 
   it('checks for the sibling app once per installation, also when it was not found', async () => {

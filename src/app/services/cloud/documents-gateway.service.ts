@@ -4,7 +4,16 @@ import { CloudService } from './cloud.service';
 /** A document's data, or null when it does not exist. */
 export type DocumentData = Record<string, unknown>;
 
-/** Single-document operations on the document database, as one seam over Firestore Lite. */
+/** One document of a collection read. */
+export interface CollectionDocument {
+  /** The document's id within its collection. */
+  id: string;
+  /** The document's full path ("visitedLessons/uid/visited-lessons/id"). */
+  path: string;
+  data: DocumentData;
+}
+
+/** Document and collection operations on the document database, as one seam over Firestore Lite. */
 @Injectable({ providedIn: 'root' })
 export class DocumentsGateway {
   private readonly cloud = inject(CloudService);
@@ -26,5 +35,27 @@ export class DocumentsGateway {
   async update(path: string, fields: DocumentData): Promise<void> {
     const { db, sdk } = await this.cloud.firestore();
     await sdk.updateDoc(sdk.doc(db, path), fields);
+  }
+
+  /** Every document of a collection ("goals", "visitedLessons/uid/visited-lessons"), ordered by id. */
+  async getCollection(path: string): Promise<CollectionDocument[]> {
+    const { db, sdk } = await this.cloud.firestore();
+    const snapshot = await sdk.getDocs(sdk.collection(db, path));
+    return snapshot.docs.map((doc) => ({ id: doc.id, path: doc.ref.path, data: doc.data() as DocumentData }));
+  }
+
+  /** Adds a document with a new id to a collection; gives the id. */
+  async add(path: string, data: DocumentData): Promise<string> {
+    const { db, sdk } = await this.cloud.firestore();
+    const ref = await sdk.addDoc(sdk.collection(db, path), data);
+    return ref.id;
+  }
+
+  /** Deletes these documents in one write batch: all or none. The database takes at most 500 writes per batch. */
+  async deleteBatch(paths: string[]): Promise<void> {
+    const { db, sdk } = await this.cloud.firestore();
+    const batch = sdk.writeBatch(db);
+    for (const path of paths) batch.delete(sdk.doc(db, path));
+    await batch.commit();
   }
 }
