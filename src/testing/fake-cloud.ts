@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import type { User, UserCredential } from 'firebase/auth';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AuthGateway } from '../app/services/cloud/auth-gateway.service';
-import { DocumentData, DocumentsGateway } from '../app/services/cloud/documents-gateway.service';
+import { CollectionDocument, DocumentData, DocumentsGateway } from '../app/services/cloud/documents-gateway.service';
 
 /** An error shaped like the SDK's, with its code. */
 export function cloudError(code: string): Error & { code: string } {
@@ -21,18 +21,21 @@ export class FakeAuthGateway implements Partial<AuthGateway> {
   private readonly state = new BehaviorSubject<User | null>(null);
   private next = 1;
 
-  get currentUser(): User | null {
+  async currentUser(): Promise<User | null> {
     return this.state.value;
   }
 
-  async authStateReady(): Promise<void> {}
+  async restoredUser(): Promise<User | null> {
+    return this.state.value;
+  }
 
   authState(): Observable<User | null> {
     return this.state.asObservable();
   }
 
   async signInAnonymously(): Promise<UserCredential> {
-    if (this.currentUser?.isAnonymous) return this.credential(this.currentUser);
+    const current = this.state.value;
+    if (current?.isAnonymous) return this.credential(current);
     const account = { uid: `anon-${this.next++}`, email: null, password: null };
     this.accounts.push(account);
     return this.signInAs(account);
@@ -84,6 +87,9 @@ export class FakeAuthGateway implements Partial<AuthGateway> {
 /** In-memory documents keyed by path. */
 export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
   readonly docs = new Map<string, DocumentData>();
+  /** Every batch of deletions committed, in order, as lists of paths. */
+  readonly deleteBatches: string[][] = [];
+  private nextId = 1;
 
   async get(path: string): Promise<DocumentData | null> {
     const doc = this.docs.get(path);
@@ -98,6 +104,29 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
     const doc = this.docs.get(path);
     if (!doc) throw cloudError('not-found');
     this.docs.set(path, { ...doc, ...structuredClone(fields) });
+  }
+
+  /** The documents directly inside the collection, ordered by id as the database orders them. */
+  async getCollection(path: string): Promise<CollectionDocument[]> {
+    const prefix = path + '/';
+    return [...this.docs.entries()]
+      .filter(([docPath]) => docPath.startsWith(prefix) && !docPath.slice(prefix.length).includes('/'))
+      .map(([docPath, data]) => ({ id: docPath.slice(prefix.length), path: docPath, data: structuredClone(data) }))
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
+  /** Adds a document under a new 20-character id. */
+  async add(path: string, data: DocumentData): Promise<string> {
+    const id = 'doc' + String(this.nextId++).padStart(17, '0');
+    this.docs.set(path + '/' + id, structuredClone(data));
+    return id;
+  }
+
+  /** Deletes all the documents, or none when the batch breaks the database's limit of 500 writes. */
+  async deleteBatch(paths: string[]): Promise<void> {
+    if (paths.length > 500) throw cloudError('invalid-argument');
+    this.deleteBatches.push([...paths]);
+    for (const path of paths) this.docs.delete(path);
   }
 }
 

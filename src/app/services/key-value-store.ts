@@ -1,6 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
-import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 
 /** The operations of the platform's key-value storage facility that StorageService uses. */
 export interface KeyValueStore {
@@ -19,8 +17,12 @@ export const KEY_VALUE_STORE_OPENER = new InjectionToken<KeyValueStoreOpener>('K
   factory: () => openIonicStorage,
 });
 
-/** Ionic Storage with SQLite first (on phones) and IndexedDB second. */
+/** Ionic Storage with SQLite first (on phones) and IndexedDB second; loaded on first use. */
 export async function openIonicStorage(): Promise<KeyValueStore> {
+  const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
+    import('@ionic/storage'),
+    import('localforage-cordovasqlitedriver'),
+  ]);
   const storage = new Storage({
     name: 'corvelle',
     driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB],

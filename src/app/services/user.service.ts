@@ -51,9 +51,9 @@ export class UserService {
 
   /** The current user, or the first value of the authentication state. */
   async user(): Promise<User | null> {
-    if (this.auth.currentUser) return this.auth.currentUser;
-    await this.auth.authStateReady();
-    const user = this.auth.currentUser as User | null;
+    const now = await this.auth.currentUser();
+    if (now) return now;
+    const user = await this.auth.restoredUser();
     if (user) void this.analytics.setUserId(user.uid);
     return user;
   }

@@ -1,86 +1,89 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  linkWithCredential,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  updatePassword,
-  updateProfile,
-  User,
-  UserCredential,
-} from 'firebase/auth';
-import { Observable } from 'rxjs';
+import type { User, UserCredential } from 'firebase/auth';
+import { from, Observable, switchMap } from 'rxjs';
 import { CloudService } from './cloud.service';
 
-/** The authentication operations the app uses, as one seam over the Firebase SDK. */
+/** The authentication operations the app uses, as one seam over the Firebase SDK (loaded on first use). */
 @Injectable({ providedIn: 'root' })
 export class AuthGateway {
-  private readonly auth = inject(CloudService).auth;
+  private readonly cloud = inject(CloudService);
 
-  /** The signed-in user right now, if the SDK knows one. */
-  get currentUser(): User | null {
-    return this.auth.currentUser;
+  /** The signed-in user as the SDK knows it right now, without waiting for a stored session. */
+  async currentUser(): Promise<User | null> {
+    const { auth } = await this.cloud.auth();
+    return auth.currentUser;
   }
 
-  /** Resolves once the persisted session (if any) has been restored. */
-  authStateReady(): Promise<void> {
-    return this.auth.authStateReady();
+  /** The user once the persisted session (if any) has been restored. */
+  async restoredUser(): Promise<User | null> {
+    const { auth } = await this.cloud.auth();
+    await auth.authStateReady();
+    return auth.currentUser;
   }
 
   /** The user on every change of the authentication state. */
   authState(): Observable<User | null> {
-    return new Observable<User | null>((subscriber) =>
-      onAuthStateChanged(
-        this.auth,
-        (user) => subscriber.next(user),
-        (error) => subscriber.error(error),
+    return from(this.cloud.auth()).pipe(
+      switchMap(
+        ({ auth, sdk }) =>
+          new Observable<User | null>((subscriber) =>
+            sdk.onAuthStateChanged(
+              auth,
+              (user) => subscriber.next(user),
+              (error) => subscriber.error(error),
+            ),
+          ),
       ),
     );
   }
 
-  signInAnonymously(): Promise<UserCredential> {
-    return signInAnonymously(this.auth);
+  async signInAnonymously(): Promise<UserCredential> {
+    const { auth, sdk } = await this.cloud.auth();
+    return sdk.signInAnonymously(auth);
   }
 
-  createUser(email: string, password: string): Promise<UserCredential> {
-    return createUserWithEmailAndPassword(this.auth, email, password);
+  async createUser(email: string, password: string): Promise<UserCredential> {
+    const { auth, sdk } = await this.cloud.auth();
+    return sdk.createUserWithEmailAndPassword(auth, email, password);
   }
 
-  linkWithEmail(user: User, email: string, password: string): Promise<UserCredential> {
-    return linkWithCredential(user, EmailAuthProvider.credential(email, password));
+  async linkWithEmail(user: User, email: string, password: string): Promise<UserCredential> {
+    const { sdk } = await this.cloud.auth();
+    return sdk.linkWithCredential(user, sdk.EmailAuthProvider.credential(email, password));
   }
 
-  signIn(email: string, password: string): Promise<UserCredential> {
-    return signInWithEmailAndPassword(this.auth, email, password);
+  async signIn(email: string, password: string): Promise<UserCredential> {
+    const { auth, sdk } = await this.cloud.auth();
+    return sdk.signInWithEmailAndPassword(auth, email, password);
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    const { auth, sdk } = await this.cloud.auth();
+    return sdk.signOut(auth);
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { auth, sdk } = await this.cloud.auth();
+    return sdk.sendPasswordResetEmail(auth, email);
   }
 
-  updateDisplayName(user: User, displayName: string): Promise<void> {
-    return updateProfile(user, { displayName });
+  async updateDisplayName(user: User, displayName: string): Promise<void> {
+    const { sdk } = await this.cloud.auth();
+    return sdk.updateProfile(user, { displayName });
   }
 
-  updateEmail(user: User, email: string): Promise<void> {
-    return updateEmail(user, email);
+  async updateEmail(user: User, email: string): Promise<void> {
+    const { sdk } = await this.cloud.auth();
+    return sdk.updateEmail(user, email);
   }
 
-  updatePassword(user: User, password: string): Promise<void> {
-    return updatePassword(user, password);
+  async updatePassword(user: User, password: string): Promise<void> {
+    const { sdk } = await this.cloud.auth();
+    return sdk.updatePassword(user, password);
   }
 
-  reauthenticate(user: User, password: string): Promise<UserCredential> {
-    return reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+  async reauthenticate(user: User, password: string): Promise<UserCredential> {
+    const { sdk } = await this.cloud.auth();
+    return sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email ?? '', password));
   }
 }

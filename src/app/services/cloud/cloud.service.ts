@@ -1,12 +1,6 @@
 import { Injectable } from '@angular/core';
 import { FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
@@ -19,22 +13,29 @@ export function embeddedCloudOrigin(setting: string = BuildSettings.embeddedClou
 }
 
 /**
- * The Firebase project of this deployment. Authentication is set up at start (the route guard needs
- * it); the document, file and function clients are loaded on first use to keep the initial bundle small.
+ * The Firebase project of this deployment. Every client is loaded on first use, so that the SDK stays
+ * out of the initial bundle and loads while the first screen is built.
  * When the deployment names an embedded cloud, every client is pointed at it.
  */
 @Injectable({ providedIn: 'root' })
 export class CloudService {
   readonly app: FirebaseApp = initializeApp(BuildSettings.firebaseConfig);
-  readonly auth: Auth;
   private readonly emulator = embeddedCloudOrigin();
+  private authPromise: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | null = null;
   private firestorePromise: Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> | null = null;
   private storagePromise: Promise<{ storage: FirebaseStorage; sdk: typeof import('firebase/storage') }> | null = null;
   private functionsPromise: Promise<{ functions: Functions; sdk: typeof import('firebase/functions') }> | null = null;
 
-  constructor() {
-    this.auth = initializeAuth(this.app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-    if (this.emulator) connectAuthEmulator(this.auth, this.emulator.origin, { disableWarnings: true });
+  /** The authentication client (persisted in IndexedDB, falling back to local storage) and its SDK functions. */
+  auth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
+    this.authPromise ??= import('firebase/auth').then((sdk) => {
+      const auth = sdk.initializeAuth(this.app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+      });
+      if (this.emulator) sdk.connectAuthEmulator(auth, this.emulator.origin, { disableWarnings: true });
+      return { auth, sdk };
+    });
+    return this.authPromise;
   }
 
   /** The document database client and its SDK functions. */
