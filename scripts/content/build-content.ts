@@ -1,0 +1,316 @@
+import { ContentFiles } from './files';
+import { keyFaq, KeyRegistry, keyLesson, keyReminder, keyTip } from './keys';
+import { COURSE_EDITIONS, formatJson, isObject, Json, JsonObject, LANGS, OUT_I18N, OUT_JSON } from './model';
+
+/** One thing wrong, located by file and, inside a JSON file, by a path such as `[2].sections[0].title`. */
+export interface Problem {
+  file: string;
+  path?: string;
+  message: string;
+}
+
+/** Where a lesson of a generated lesson file comes from. */
+export interface LessonSource {
+  edition: string;
+  file: string;
+  lessonNumber: unknown;
+}
+
+export interface BuildResult {
+  /** Generated file path to its text. */
+  outputs: Map<string, string>;
+  /** Faults that make the output wrong; the build writes nothing while there are any. */
+  errors: Problem[];
+  /** For each generated lesson file, the source of each element, by position. */
+  origins: Map<string, string[]>;
+  lessonSources: LessonSource[];
+  /** The source file (or files) each generated file is made from, for messages. */
+  sourceOf: Map<string, string>;
+  /** Every file under content/ the build read. */
+  read: Set<string>;
+}
+
+/** Per-language texts with the file each key came from, so that a clash can name both sides. */
+class TextMerge {
+  private readonly texts = new Map<string, { text: string; from: string }>();
+
+  constructor(
+    private readonly lang: string,
+    private readonly errors: Problem[],
+  ) {}
+
+  add(entries: Record<string, string>, from: string): void {
+    for (const [key, text] of Object.entries(entries)) {
+      const had = this.texts.get(key);
+      if (had && had.text !== text) {
+        this.errors.push({
+          file: from,
+          path: key,
+          message: `"${this.lang}" text differs from the one in ${had.from} for the same key`,
+        });
+      } else if (!had) {
+        this.texts.set(key, { text, from });
+      }
+    }
+  }
+
+  sorted(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const key of [...this.texts.keys()].sort()) out[key] = this.texts.get(key)!.text;
+    return out;
+  }
+}
+
+function parseJson(files: ContentFiles, path: string, errors: Problem[]): Json | undefined {
+  const text = files.read(path);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as Json;
+  } catch (e) {
+    errors.push({ file: path, message: `not valid JSON: ${(e as Error).message}` });
+    return undefined;
+  }
+}
+
+/** A flat {key: text} file; values that are not texts are reported and left out. */
+function readFlat(files: ContentFiles, path: string, errors: Problem[]): Record<string, string> {
+  const data = parseJson(files, path, errors);
+  if (data === undefined) return {};
+  if (!isObject(data)) {
+    errors.push({ file: path, message: 'must hold one flat JSON object of key to text' });
+    return {};
+  }
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') out[key] = value;
+    else errors.push({ file: path, path: key, message: 'value must be a text (no nesting)' });
+  }
+  return out;
+}
+
+function readList(files: ContentFiles, path: string, errors: Problem[]): Json[] {
+  const data = parseJson(files, path, errors);
+  if (data === undefined) return [];
+  if (!Array.isArray(data)) {
+    errors.push({ file: path, message: 'must hold a JSON list' });
+    return [];
+  }
+  return data;
+}
+
+interface I18nSources {
+  /** Per language: [file, entries] in file order. */
+  texts: Map<string, [string, Record<string, string>][]>;
+  /** Per language: [file, video id to transcript]. */
+  transcripts: Map<string, [string, Record<string, string>][]>;
+}
+
+/**
+ * Reads content/i18n/. A folder named after a language holds translators' files of content keys (and
+ * transcript translations in files named transcripts*.json); any other folder belongs to an owner of
+ * interface texts and holds one <lang>.json per language.
+ */
+function readI18nSources(files: ContentFiles, errors: Problem[]): I18nSources {
+  const texts = new Map<string, [string, Record<string, string>][]>();
+  const transcripts = new Map<string, [string, Record<string, string>][]>();
+  const push = (map: typeof texts, lang: string, item: [string, Record<string, string>]) =>
+    map.set(lang, [...(map.get(lang) ?? []), item]);
+  for (const path of files.list('content/i18n')) {
+    if (!path.endsWith('.json')) continue;
+    const parts = path.split('/').slice(2);
+    if (parts.length !== 2) {
+      errors.push({
+        file: path,
+        message: 'translation files go in content/i18n/<lang>/ or content/i18n/<owner>/<lang>.json',
+      });
+      continue;
+    }
+    const [folder, name] = parts;
+    const base = name.replace(/\.json$/, '');
+    if (LANGS.includes(folder)) {
+      if (base.startsWith('transcripts')) push(transcripts, folder, [path, readFlat(files, path, errors)]);
+      else push(texts, folder, [path, readFlat(files, path, errors)]);
+    } else if (LANGS.includes(base)) {
+      push(texts, base, [path, readFlat(files, path, errors)]);
+    } else {
+      errors.push({
+        file: path,
+        message: `"${base}" is not a language code; interface texts go in <owner>/<lang>.json`,
+      });
+    }
+  }
+  return { texts, transcripts };
+}
+
+/** Lesson source files of an edition, sorted by lesson number. */
+function readLessons(files: ContentFiles, edition: string, errors: Problem[]): { file: string; lesson: JsonObject }[] {
+  const found: { file: string; lesson: JsonObject }[] = [];
+  for (const file of files.list(`content/${edition}/lessons`)) {
+    if (!file.endsWith('.json')) continue;
+    if (!/\/lesson-\d+\.json$/.test(file)) {
+      errors.push({ file, message: 'lesson files are named lesson-NN.json' });
+      continue;
+    }
+    const data = parseJson(files, file, errors);
+    if (data === undefined) continue;
+    if (!isObject(data)) {
+      errors.push({ file, message: 'must hold one lesson object' });
+      continue;
+    }
+    found.push({ file, lesson: data });
+  }
+  const num = (l: JsonObject) => (typeof l['lessonNumber'] === 'number' ? l['lessonNumber'] : Number.MAX_SAFE_INTEGER);
+  return found.sort((a, b) => num(a.lesson) - num(b.lesson) || a.file.localeCompare(b.file));
+}
+
+interface TranscriptEntry {
+  videoId: number;
+  texts: Map<string, { text: string; from: string }>;
+}
+
+/** Transcript sources: every JSON list in a folder named "transcripts" under content/ (outside i18n/). */
+function buildTranscripts(files: ContentFiles, i18n: I18nSources, errors: Problem[]): JsonObject[] {
+  const entries = new Map<number, TranscriptEntry>();
+  const add = (videoId: number, lang: string, text: string, from: string, path: string) => {
+    const entry = entries.get(videoId) ?? { videoId, texts: new Map() };
+    entries.set(videoId, entry);
+    const had = entry.texts.get(lang);
+    if (had && had.text !== text) {
+      errors.push({
+        file: from,
+        path,
+        message: `"${lang}" transcript of video ${videoId} differs from the one in ${had.from}`,
+      });
+    } else if (!had) {
+      entry.texts.set(lang, { text, from });
+    }
+  };
+  const sources = files
+    .list('content')
+    .filter((p) => !p.startsWith('content/i18n/') && /\/transcripts\/[^/]+\.json$/.test(p));
+  for (const file of sources) {
+    readList(files, file, errors).forEach((item, i) => {
+      if (!isObject(item)) {
+        errors.push({ file, path: `[${i}]`, message: 'must be an object {videoId, en, ...}' });
+        return;
+      }
+      const raw = item['videoId'];
+      const videoId = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
+      if (typeof videoId !== 'number' || !Number.isInteger(videoId)) {
+        errors.push({ file, path: `[${i}].videoId`, message: 'must be the Vimeo id as a number' });
+        return;
+      }
+      for (const [field, value] of Object.entries(item)) {
+        if (field === 'videoId') continue;
+        if (!LANGS.includes(field)) {
+          errors.push({ file, path: `[${i}].${field}`, message: 'transcript fields are language codes' });
+        } else if (typeof value !== 'string') {
+          errors.push({ file, path: `[${i}].${field}`, message: 'must be a text' });
+        } else {
+          add(videoId, field, value, file, `[${i}].${field}`);
+        }
+      }
+    });
+  }
+  for (const [lang, list] of i18n.transcripts) {
+    for (const [file, texts] of list) {
+      for (const [id, text] of Object.entries(texts)) {
+        if (!/^\d+$/.test(id))
+          errors.push({ file, path: id, message: 'transcript translations are keyed by Vimeo id' });
+        else add(Number(id), lang, text, file, id);
+      }
+    }
+  }
+  return [...entries.values()]
+    .sort((a, b) => a.videoId - b.videoId)
+    .map((entry) => {
+      const out: JsonObject = { videoId: entry.videoId };
+      const langs = [...entry.texts.keys()].sort((a, b) => (a === 'en' ? -1 : b === 'en' ? 1 : a.localeCompare(b)));
+      for (const lang of langs) out[lang] = entry.texts.get(lang)!.text;
+      return out;
+    });
+}
+
+/**
+ * Builds every generated content and translation file from the sources under content/. Pure: reads through
+ * `files` and returns the outputs; the caller writes them.
+ */
+export function buildContent(sources: ContentFiles): BuildResult {
+  const read = new Set<string>();
+  const files: ContentFiles = {
+    ...sources,
+    read(path) {
+      read.add(path);
+      return sources.read(path);
+    },
+  };
+  const errors: Problem[] = [];
+  const outputs = new Map<string, string>();
+  const origins = new Map<string, string[]>();
+  const sourceOf = new Map<string, string>();
+  const lessonSources: LessonSource[] = [];
+
+  const i18n = readI18nSources(files, errors);
+  const seed: Record<string, string> = {};
+  for (const [, entries] of i18n.texts.get('en') ?? []) Object.assign(seed, entries);
+  const reg = new KeyRegistry(seed);
+
+  const faqFile = 'content/faq.json';
+  const editionOutputs: [string, Json][] = [];
+  let faq: Json[] = [];
+  // Couple content is keyed first so that its keys are the plain ones; the FAQ follows it.
+  COURSE_EDITIONS.forEach(({ edition, prefix }, e) => {
+    const lessonsOut = `${OUT_JSON}/${edition}-lessons.json`;
+    const lessons = readLessons(files, edition, errors);
+    for (const { file, lesson } of lessons) {
+      keyLesson(lesson, prefix, reg, { file, path: '' });
+      lessonSources.push({ edition, file, lessonNumber: lesson['lessonNumber'] });
+    }
+    origins.set(
+      lessonsOut,
+      lessons.map((l) => l.file),
+    );
+    sourceOf.set(lessonsOut, `content/${edition}/lessons/`);
+    editionOutputs.push([lessonsOut, lessons.map((l) => l.lesson)]);
+
+    const tipsFile = `content/${edition}/tips.json`;
+    const tips = readList(files, tipsFile, errors);
+    tips.forEach((tip, i) => isObject(tip) && keyTip(tip, prefix, reg, { file: tipsFile, path: `[${i}]` }));
+    sourceOf.set(`${OUT_JSON}/${edition}-tips.json`, tipsFile);
+    editionOutputs.push([`${OUT_JSON}/${edition}-tips.json`, tips]);
+
+    const remindersFile = `content/${edition}/reminders.json`;
+    const reminders = readList(files, remindersFile, errors);
+    reminders.forEach((r, i) => isObject(r) && keyReminder(r, i, prefix, reg, { file: remindersFile, path: `[${i}]` }));
+    sourceOf.set(`${OUT_JSON}/${edition}-reminders.json`, remindersFile);
+    editionOutputs.push([`${OUT_JSON}/${edition}-reminders.json`, reminders]);
+
+    if (e === 0) {
+      faq = readList(files, faqFile, errors);
+      faq.forEach((entry, i) => isObject(entry) && keyFaq(entry, i, reg, { file: faqFile, path: `[${i}]` }));
+    }
+  });
+  errors.push(...reg.errors);
+  for (const [path, data] of editionOutputs) outputs.set(path, formatJson(data));
+  outputs.set(`${OUT_JSON}/faq.json`, formatJson(faq));
+  sourceOf.set(`${OUT_JSON}/faq.json`, faqFile);
+
+  outputs.set(`${OUT_JSON}/transcripts.json`, formatJson(buildTranscripts(files, i18n, errors)));
+  sourceOf.set(`${OUT_JSON}/transcripts.json`, 'content/**/transcripts/, content/i18n/<lang>/transcripts*.json');
+
+  for (const name of ['affirmations.json', 'affirmation-groups.json']) {
+    const source = `content/affirmations/${name}`;
+    outputs.set(`${OUT_JSON}/${name}`, formatJson(readList(files, source, errors)));
+    sourceOf.set(`${OUT_JSON}/${name}`, source);
+  }
+
+  const contentTexts = reg.contentEntries(new Set(Object.keys(seed)));
+  for (const lang of LANGS) {
+    const merge = new TextMerge(lang, errors);
+    if (lang === 'en') merge.add(contentTexts, 'content/ (English content texts)');
+    for (const [file, entries] of i18n.texts.get(lang) ?? []) merge.add(entries, file);
+    outputs.set(`${OUT_I18N}/${lang}.json`, formatJson(merge.sorted()));
+    sourceOf.set(`${OUT_I18N}/${lang}.json`, `content/i18n/*/${lang}.json, content/i18n/${lang}/`);
+  }
+  return { outputs, errors, origins, lessonSources, sourceOf, read };
+}
