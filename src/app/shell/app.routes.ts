@@ -66,13 +66,17 @@ export const defaultRoutes: Routes = [
   { path: 'affirmations', loadChildren: () => import('../affirmations/affirmations-module.routes').then((m) => m.routes) },
 ];
 
-/** Unknown addresses go back to the start, which the guard then resolves. */
-const fallback: Routes = [{ path: '**', redirectTo: '' }];
+/** Unknown addresses go to the home route, which the guard then resolves. */
+function fallback(home: string): Routes {
+  return [{ path: '**', redirectTo: home }];
+}
 
 /** The route table of an edition: the affirmations edition replaces the start redirect by its own table. */
 export function routesFor(edition: Edition): Routes {
-  if (edition === Edition.affirmations) return [...defaultRoutes.slice(1), ...affirmationsRoutes, ...fallback];
-  return [...defaultRoutes, ...fallback];
+  if (edition === Edition.affirmations) {
+    return [...defaultRoutes.slice(1), ...affirmationsRoutes, ...fallback('affirmations-dashboard')];
+  }
+  return [...defaultRoutes, ...fallback('dashboard')];
 }
 
 /** The route table in force in this build. */

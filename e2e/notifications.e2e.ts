@@ -1,0 +1,315 @@
+// Browser tests of the web local-notification facility: events planned through the app's facility are shown
+// at their time (Playwright's clock drives the page's timers), survive a reload, repeat daily, keep their ids,
+// and a tap made while the app was closed reaches the app's listeners once they are ready for it.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import type { NotificationEvent } from '../src/app/models/notification-event';
+import type { LocalNotificationsPort, StoredNotificationEvent } from '../src/app/platform/local-notifications.port';
+import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+
+/** One notification the page asked the browser to show. */
+interface Shown {
+  title: string;
+  body?: string;
+  tag?: string;
+  data?: unknown;
+  via: 'worker' | 'page';
+}
+
+/** What the init script adds to the page. */
+type TestWindow = Window & {
+  __shown: Shown[];
+  /** "fire" for each fireQueuedEvents call, "click:<id>" for each tap delivered to listeners, in order. */
+  __log: string[];
+  appTestHooks: { notifications: LocalNotificationsPort };
+};
+
+/**
+ * Runs in every page before the app: records every notification shown instead of showing it (the test cannot
+ * see the system tray), and watches the facility the app exposes: taps it delivers and calls of fireQueuedEvents.
+ * Plain script text, because the test runner's compiler decorates functions with helpers the page lacks.
+ */
+const recordNotifications = `
+  window.__shown = [];
+  window.__log = [];
+  const record = (title, options, via) =>
+    window.__shown.push({ title, body: options && options.body, tag: options && options.tag, data: options && options.data, via });
+  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+    record(title, options, 'worker');
+  };
+  const Real = window.Notification;
+  window.Notification = class extends EventTarget {
+    static get permission() { return Real.permission; }
+    static requestPermission() { return Real.requestPermission(); }
+    constructor(title, options) { super(); this.onclick = null; this.onclose = null; record(title, options, 'page'); }
+    close() {}
+  };
+  // The app registers its hooks on this object (it keeps an object already there); watch the facility the
+  // moment it arrives, before the app's own wiring has had a chance to release held taps.
+  let port;
+  const hooks = {};
+  Object.defineProperty(hooks, 'notifications', {
+    enumerable: true,
+    get: () => port,
+    set: (value) => {
+      port = value;
+      value.on('click').subscribe((event) => window.__log.push('click:' + event.id));
+      const release = value.fireQueuedEvents.bind(value);
+      value.fireQueuedEvents = () => {
+        window.__log.push('fire');
+        return release();
+      };
+    },
+  });
+  window.appTestHooks = hooks;
+`;
+
+/**
+ * Runs in the service worker: dispatches a notificationclick standing in for the browser's, carrying the data the
+ * page gave the notification, and waits for the worker to finish with it. Script text, as above.
+ */
+const tapInWorker = `async (data) => {
+  const waits = [];
+  const event = new Event('notificationclick');
+  Object.defineProperty(event, 'notification', { value: { data, close: () => undefined } });
+  Object.defineProperty(event, 'waitUntil', { value: (promise) => waits.push(promise) });
+  self.dispatchEvent(event);
+  await Promise.all(waits);
+}`;
+
+/** Polls in real time (the page's clock may be fake) until `check` gives a value that is not false. */
+async function eventually<T>(check: () => Promise<T | false>, what: string, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== false) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens the app in a new page of `context` and waits until the facility is exposed. */
+async function openApp(context: BrowserContext, clockTime?: number): Promise<Page> {
+  const page = await context.newPage();
+  if (clockTime !== undefined) await page.clock.install({ time: clockTime });
+  await page.goto('/');
+  await waitForApp(page);
+  await eventually(
+    () => page.evaluate(() => !!(window as unknown as TestWindow).appTestHooks.notifications),
+    'the facility',
+  );
+  return page;
+}
+
+/** Plans events through the app's facility. */
+function schedule(page: Page, events: NotificationEvent[]): Promise<void> {
+  return page.evaluate(
+    (planned) => (window as unknown as TestWindow).appTestHooks.notifications.schedule(planned),
+    events,
+  );
+}
+
+/** Plans an event `inMs` from the page's now. */
+function scheduleIn(page: Page, id: number, inMs: number, title: string): Promise<void> {
+  return page.evaluate(
+    ({ id, inMs, title }) =>
+      (window as unknown as TestWindow).appTestHooks.notifications.schedule({
+        id,
+        title,
+        text: `${title} text`,
+        trigger: { at: Date.now() + inMs },
+        data: { kind: 'e2e', id },
+      }),
+    { id, inMs, title },
+  );
+}
+
+/** The notifications shown so far for one id. */
+function shownFor(page: Page, id: number): Promise<Shown[]> {
+  return page.evaluate(
+    (tag) => (window as unknown as TestWindow).__shown.filter((shown) => shown.tag === tag),
+    String(id),
+  );
+}
+
+/** What the facility holds, for the given ids only (the app plans events of its own). */
+async function heldFor(page: Page, ids: number[]): Promise<StoredNotificationEvent[]> {
+  const all = await page.evaluate(() => (window as unknown as TestWindow).appTestHooks.notifications.getAll());
+  return all.filter((event) => ids.includes(event.id));
+}
+
+/** 8:00 local time on a Tuesday, a few months ahead of the build. */
+const START = new Date(2027, 2, 9, 8, 0, 0).getTime();
+const MINUTE = 60_000;
+
+describe('web local notifications', { timeout: 120_000 }, () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  async function phone(): Promise<BrowserContext> {
+    const context = await newPhoneContext(browser, { permissions: ['notifications'], baseUrl: app.baseUrl });
+    await context.addInitScript({ content: recordNotifications });
+    return context;
+  }
+
+  it('shows an event planned for in ten minutes when its time comes, across a reload', async () => {
+    const context = await phone();
+    try {
+      const id = 1804579200001;
+      const page = await openApp(context, START);
+      await scheduleIn(page, id, 10 * MINUTE, 'Ten minutes');
+      await page.clock.fastForward('05:00');
+      assert.deepEqual(await shownFor(page, id), [], 'not before its time');
+
+      await page.reload();
+      await waitForApp(page);
+      await eventually(
+        () => page.evaluate(() => !!(window as unknown as TestWindow).appTestHooks.notifications),
+        'the facility',
+      );
+      assert.ok((await page.evaluate(() => Date.now())) >= START + 5 * MINUTE, 'the clock went on across the reload');
+      await page.clock.fastForward('05:01');
+      const shown = await eventually(async () => {
+        const list = await shownFor(page, id);
+        return list.length > 0 && list;
+      }, 'the notification');
+      assert.equal(shown.length, 1);
+      assert.equal(shown[0].title, 'Ten minutes');
+      assert.equal(shown[0].body, 'Ten minutes text');
+      assert.equal(shown[0].via, 'worker', 'shown through the service worker registration');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fires a daily event at its local time on two successive days', async () => {
+    const context = await phone();
+    try {
+      const id = 3609158400002;
+      const page = await openApp(context, START);
+      const { hour, minute } = await page.evaluate(() => {
+        const at = new Date(Date.now() + 30 * 60_000);
+        return { hour: at.getHours(), minute: at.getMinutes() };
+      });
+      await schedule(page, [
+        { id, title: 'Daily', text: 'Every day', trigger: { every: { hour, minute } }, data: { kind: 'e2e' } },
+      ]);
+      await page.clock.fastForward('29:00');
+      assert.equal((await shownFor(page, id)).length, 0);
+
+      await page.clock.fastForward('01:30');
+      await eventually(async () => (await shownFor(page, id)).length === 1, 'the first day');
+      await page.clock.fastForward('23:00:00');
+      assert.equal((await shownFor(page, id)).length, 1, 'not again within the day');
+      await page.clock.fastForward('01:00:00');
+      await eventually(async () => (await shownFor(page, id)).length === 2, 'the second day');
+      const firedAt = await page.evaluate(() => new Date());
+      assert.equal(new Date(firedAt).getDate(), new Date(START).getDate() + 1);
+      assert.deepEqual(
+        (await heldFor(page, [id])).map((event) => ({ id: event.id, trigger: event.trigger, state: event.state })),
+        [{ id, trigger: { every: { hour, minute } }, state: 'pending' }],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('delivers a tap made while the app was closed once the app is ready for taps', async () => {
+    const context = await phone();
+    try {
+      const id = 1804579200777;
+      const page = await openApp(context);
+      const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      await scheduleIn(page, id, 0, 'Tap me');
+      const [shown] = await eventually(async () => {
+        const list = await shownFor(page, id);
+        return list.length > 0 && list;
+      }, 'the notification');
+      await page.close();
+
+      // The user taps the notification with no page of the app open. A synthetic event stands in for the
+      // browser's: the worker gets the data the page gave the notification.
+      await worker.evaluate(`(${tapInWorker})(${JSON.stringify(shown.data)})`);
+
+      const reopened = await openApp(context);
+      const log = () => reopened.evaluate(() => (window as unknown as TestWindow).__log);
+      // The app releases held taps itself once its scheduler listens; if it has not within a few seconds, do it here.
+      const released = await eventually(
+        async () => (await log()).includes('fire'),
+        'the app to release taps',
+        5_000,
+      ).catch(() => false);
+      if (!released) {
+        assert.deepEqual(await log(), [], 'nothing delivered before fireQueuedEvents');
+        await reopened.evaluate(() => (window as unknown as TestWindow).appTestHooks.notifications.fireQueuedEvents());
+      }
+      const delivered = await eventually(async () => {
+        const entries = await log();
+        return entries.includes(`click:${id}`) && entries;
+      }, 'the tap');
+      assert.ok(
+        delivered.indexOf('fire') < delivered.indexOf(`click:${id}`),
+        `held until released: ${delivered.join(', ')}`,
+      );
+      assert.equal(delivered.filter((entry) => entry === `click:${id}`).length, 1, 'delivered once');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hands back 13-digit ids, data as JSON text and trigger times unchanged, also after a reload', async () => {
+    const context = await phone();
+    try {
+      const page = await openApp(context, START);
+      const data = { lessonId: 'lesson-2', uid: '1586530707049', title: 'Say what you noticed' };
+      const events: NotificationEvent[] = [1804579200003, 3609158400004, 9999999999999].map((id, index) => ({
+        id,
+        title: `Tip ${index}`,
+        text: 'text',
+        trigger: { at: START + (index + 1) * 24 * 60 * MINUTE },
+        data: { ...data, index },
+      }));
+      await schedule(page, events);
+      for (const phase of ['before', 'after'] as const) {
+        if (phase === 'after') {
+          await page.reload();
+          await waitForApp(page);
+        }
+        const held = await eventually(async () => {
+          const list = await heldFor(
+            page,
+            events.map((event) => event.id),
+          );
+          return list.length === events.length && list;
+        }, `the events ${phase} the reload`);
+        assert.deepEqual(
+          held.map((event) => ({
+            id: event.id,
+            data: event.data,
+            at: new Date((event.trigger as { at: number | string }).at).getTime(),
+            state: event.state,
+          })),
+          events.map((event) => ({
+            id: event.id,
+            data: JSON.stringify(event.data),
+            at: (event.trigger as { at: number }).at,
+            state: 'pending',
+          })),
+          phase,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

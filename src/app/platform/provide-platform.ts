@@ -1,0 +1,110 @@
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  Provider,
+  Type,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppAvailabilityPort } from './app-availability.port';
+import { AppInfoPort } from './app-info.port';
+import { AppLifecyclePort } from './app-lifecycle.port';
+import { BrowserPort } from './browser.port';
+import { CapacitorAppAvailability } from './capacitor/app-availability.capacitor';
+import { CapacitorAppInfo } from './capacitor/app-info.capacitor';
+import { CapacitorAppLifecycle } from './capacitor/app-lifecycle.capacitor';
+import { CapacitorBrowser } from './capacitor/browser.capacitor';
+import { CapacitorDevice } from './capacitor/device.capacitor';
+import { CapacitorDynamicLinks } from './capacitor/dynamic-links.capacitor';
+import { CapacitorGlobalization } from './capacitor/globalization.capacitor';
+import { CapacitorLocalNotifications } from './capacitor/local-notifications.capacitor';
+import { CapacitorNetwork } from './capacitor/network.capacitor';
+import { CapacitorOrientation } from './capacitor/orientation.capacitor';
+import { CapacitorSplashScreen } from './capacitor/splash-screen.capacitor';
+import { CapacitorStatusBar } from './capacitor/status-bar.capacitor';
+import { DevicePort } from './device.port';
+import { DynamicLinksPort } from './dynamic-links.port';
+import { GlobalizationPort } from './globalization.port';
+import { LocalNotificationsPort } from './local-notifications.port';
+import { NetworkPort } from './network.port';
+import { OrientationPort } from './orientation.port';
+import { SplashScreenPort } from './splash-screen.port';
+import { StatusBarPort } from './status-bar.port';
+import { StoreReviewPort } from './store-review.port';
+import { CapacitorStoreReview } from './capacitor/store-review.capacitor';
+import { WebStoreReview } from './web/store-review.web';
+import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { WebAppAvailability } from './web/app-availability.web';
+import { WebAppInfo } from './web/app-info.web';
+import { WebAppLifecycle } from './web/app-lifecycle.web';
+import { WebBrowser } from './web/browser.web';
+import { WebDevice } from './web/device.web';
+import { WebDynamicLinks } from './web/dynamic-links.web';
+import { WebGlobalization } from './web/globalization.web';
+import { WebLocalNotifications } from './web/local-notifications.web';
+import { WebNetwork } from './web/network.web';
+import { WebOrientation } from './web/orientation.web';
+import { WebSplashScreen } from './web/splash-screen.web';
+import { WebStatusBar } from './web/status-bar.web';
+
+/** One port bound to the implementation made by `create` on first use. */
+function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
+  return { provide: port as unknown as Type<T>, useFactory: create };
+}
+
+/** The Capacitor implementations, for the app inside the native shell. */
+function nativeProviders(): Provider[] {
+  const platform = Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
+  return [
+    bind(AppLifecyclePort, () => new CapacitorAppLifecycle()),
+    bind(AppInfoPort, () => new CapacitorAppInfo()),
+    bind(DevicePort, () => new CapacitorDevice()),
+    bind(GlobalizationPort, () => new CapacitorGlobalization()),
+    bind(NetworkPort, () => new CapacitorNetwork()),
+    bind(StatusBarPort, () => new CapacitorStatusBar()),
+    bind(SplashScreenPort, () => new CapacitorSplashScreen()),
+    bind(OrientationPort, () => new CapacitorOrientation()),
+    bind(BrowserPort, () => new CapacitorBrowser()),
+    bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
+    bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
+    bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
+    bind(StoreReviewPort, () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+  ];
+}
+
+/** The browser implementations. */
+function webProviders(): Provider[] {
+  // Read now, before the router rewrites the address and drops a deep link's query.
+  const launchAddress = window.location.href;
+  return [
+    bind(AppLifecyclePort, () => new WebAppLifecycle()),
+    bind(AppInfoPort, () => new WebAppInfo()),
+    bind(DevicePort, () => new WebDevice()),
+    bind(GlobalizationPort, () => new WebGlobalization()),
+    bind(NetworkPort, () => new WebNetwork()),
+    bind(StatusBarPort, () => new WebStatusBar()),
+    bind(SplashScreenPort, () => new WebSplashScreen()),
+    bind(OrientationPort, () => new WebOrientation()),
+    bind(BrowserPort, () => new WebBrowser()),
+    bind(AppAvailabilityPort, () => new WebAppAvailability()),
+    bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress)),
+    bind(LocalNotificationsPort, () => new WebLocalNotifications()),
+    bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+  ];
+}
+
+/**
+ * Every platform port, bound to its Capacitor implementation inside the native shell and to its web
+ * implementation in a browser.
+ */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    ...(Capacitor.isNativePlatform() ? nativeProviders() : webProviders()),
+    // Made at start rather than on first use: it catches the tap that launched the app and shows the events that
+    // fell due while the app was closed.
+    provideAppInitializer(() => {
+      inject(LocalNotificationsPort);
+    }),
+  ]);
+}
