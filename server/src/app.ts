@@ -1,0 +1,135 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { authPlugin } from './auth/plugin';
+import { Cloud } from './cloud';
+import { DatabaseUnavailableError } from './data/database';
+import { firestorePlugin } from './firestore/plugin';
+import { functionsPlugin } from './functions/plugin';
+import { hostingPlugin } from './hosting/plugin';
+import { CloudError, genericReason, pathOf, sendError, toCloudError } from './http/errors';
+import { resolveOptions, type CloudOptions } from './options';
+import { outboxPlugin } from './outbox/plugin';
+import { storagePlugin } from './storage/plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The embedded cloud's services, for plugins added later. */
+    cloud: Cloud;
+  }
+}
+
+/** Request headers the Firebase SDKs send from a browser. */
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Authorization',
+  'X-Client-Version',
+  'X-Firebase-gmpid',
+  'X-Firebase-GMPID',
+  'X-Firebase-Client',
+  'X-Firebase-AppCheck',
+  'X-Firebase-Locale',
+  'X-Goog-Api-Client',
+  'google-cloud-resource-prefix',
+  'x-goog-request-params',
+  'X-Firebase-Storage-Version',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Header-Content-Type',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Goog-Upload-Offset',
+  'Firebase-Instance-ID-Token',
+].join(', ');
+
+/** CORS for the cloud APIs: any origin may call them (they authorise by token, not by cookie). */
+async function cors(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const origin = request.headers.origin;
+  // Development pages are for this origin only.
+  if (!origin || pathOf(request).startsWith('/__dev/')) return;
+  reply.header('access-control-allow-origin', origin);
+  reply.header('vary', 'Origin');
+  reply.header(
+    'access-control-expose-headers',
+    'Content-Type, Content-Length, ETag, X-Goog-Upload-Status, X-Goog-Upload-URL',
+  );
+  if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+    reply
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? ALLOWED_HEADERS)
+      .header('access-control-max-age', '3600');
+    await reply.code(204).send();
+  }
+}
+
+/**
+ * Builds the embedded cloud as a fastify app: Identity Toolkit, Firestore, Storage, callable functions,
+ * the development outbox and the app's files. Nothing listens yet; use `inject`, or `startServer`.
+ */
+export function buildApp(options: CloudOptions): FastifyInstance {
+  const resolved = resolveOptions(options);
+  const cloud = new Cloud(resolved);
+  const app = Fastify({
+    logger: resolved.logger
+      ? {
+          level: 'warn',
+          // Query strings carry API keys and download tokens: never log them.
+          serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: resolved.bodyLimit,
+    routerOptions: { maxParamLength: 2048 },
+    return503OnClosing: true,
+    // Paths the router cannot decode, or with an overlong part, get the same error shapes as the rest.
+    frameworkErrors: (error, request, reply) => {
+      const protocol = cloud.protocols.protocolOf(pathOf(request)) ?? 'dev';
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'The request path is not correctly encoded' : 'The request path is too long';
+      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : 414;
+      return sendError(reply, protocol, new CloudError(status, genericReason(protocol, status), message));
+    },
+  });
+  app.decorate('cloud', cloud);
+
+  // Bodies arrive as bytes; each API reads them as its protocol says (Firestore sends JSON as text/plain).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', cors);
+
+  app.setErrorHandler((error, request, reply) => {
+    const protocol = cloud.protocols.protocolOf(pathOf(request)) ?? 'dev';
+    if (error instanceof DatabaseUnavailableError) {
+      request.log.error({ err: error }, 'data folder failure');
+      return sendError(
+        reply,
+        protocol,
+        new CloudError(503, genericReason(protocol, 503), 'The data folder cannot be written'),
+      );
+    }
+    const { cloudError, unexpected } = toCloudError(protocol, error);
+    if (unexpected) request.log.error({ err: error }, 'request failed');
+    return sendError(reply, protocol, cloudError);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const protocol = cloud.protocols.protocolOf(pathOf(request)) ?? 'dev';
+    return sendError(
+      reply,
+      protocol,
+      new CloudError(404, genericReason(protocol, 404), `No route for ${request.method} ${pathOf(request)}`),
+    );
+  });
+
+  app.register(async () => {
+    await cloud.open();
+  });
+  app.addHook('onClose', async () => {
+    await cloud.close();
+  });
+
+  app.register(authPlugin, { cloud });
+  app.register(firestorePlugin, { cloud });
+  app.register(storagePlugin, { cloud });
+  app.register(functionsPlugin, { cloud });
+  app.register(outboxPlugin, { cloud });
+  app.register(hostingPlugin, { cloud });
+  return app;
+}

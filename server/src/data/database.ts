@@ -1,0 +1,325 @@
+import { mkdir, open, readdir, readFile, truncate, unlink, type FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { syncDirectory, writeFileAtomic } from './durable-file';
+
+/** One change of a committed batch: the new value of a key, or its removal when `value` is undefined. */
+export interface Change {
+  readonly table: string;
+  readonly key: string;
+  readonly value?: unknown;
+}
+
+/** Called for every change, in commit order, including those replayed when the database opens. */
+export type ChangeListener = (change: Change) => void;
+
+/** Tuning of the journal. */
+export interface DatabaseOptions {
+  /** Journal size in bytes after which a snapshot is written and the journal restarted. */
+  readonly snapshotAfterBytes?: number;
+  /** Write a snapshot on close (default true); without it the folder is left as a crash would leave it. */
+  readonly snapshotOnClose?: boolean;
+}
+
+/** Thrown when the data folder holds something that cannot be read back safely. */
+export class DataCorruptionError extends Error {}
+
+/** Thrown by writes once the journal could not be written: nothing more is accepted. */
+export class DatabaseUnavailableError extends Error {}
+
+interface Waiter {
+  readonly seq: number;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface SnapshotFile {
+  readonly format: 1;
+  readonly seq: number;
+  readonly tables: Record<string, Array<[string, unknown]>>;
+}
+
+const SNAPSHOT = 'snapshot.json';
+const JOURNAL_PATTERN = /^journal-(\d{8})\.log$/;
+
+/** File name of journal number n. */
+function journalName(n: number): string {
+  return `journal-${String(n).padStart(8, '0')}.log`;
+}
+
+/** One journal line: the CRC-32 of the payload, a space, the payload (JSON without raw newlines). */
+function encodeRecord(seq: number, changes: readonly Change[]): Buffer {
+  const payload = JSON.stringify([
+    seq,
+    changes.map((c) => (c.value === undefined ? [c.table, c.key] : [c.table, c.key, c.value])),
+  ]);
+  const check = crc32(payload).toString(16).padStart(8, '0');
+  return Buffer.from(`${check} ${payload}\n`, 'utf8');
+}
+
+/** Parses one journal line; undefined when it is torn or damaged. */
+function decodeRecord(line: string): { seq: number; changes: Change[] } | undefined {
+  if (line.length < 10 || line[8] !== ' ') return undefined;
+  const payload = line.slice(9);
+  if (crc32(payload).toString(16).padStart(8, '0') !== line.slice(0, 8)) return undefined;
+  try {
+    const [seq, raw] = JSON.parse(payload) as [number, Array<[string, string, unknown?]>];
+    if (!Number.isInteger(seq) || !Array.isArray(raw)) return undefined;
+    return {
+      seq,
+      changes: raw.map((entry) =>
+        entry.length > 2 ? { table: entry[0], key: entry[1], value: entry[2] } : { table: entry[0], key: entry[1] },
+      ),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An in-memory key-value database made durable by a journal.
+ *
+ * Every `apply` is one journal record: the whole batch or nothing comes back after a crash, because a
+ * torn last record fails its checksum and is dropped. Changes are applied to memory synchronously, in
+ * call order, so callers that check and apply in one synchronous step never lose an update; the returned
+ * promise settles once the record is on disk (records arriving during a flush share the next fsync).
+ * When the journal grows past a limit, a snapshot is written atomically and the journal starts anew.
+ */
+export class Database {
+  private readonly tables = new Map<string, Map<string, unknown>>();
+  private readonly listeners = new Map<string, ChangeListener[]>();
+  private appliedSeq = 0;
+  private durableSeq = 0;
+  private queue: Buffer[] = [];
+  private queueLastSeq = 0;
+  private waiters: Waiter[] = [];
+  private flushing: Promise<void> | undefined;
+  private failure: Error | undefined;
+  private journal: FileHandle | undefined;
+  private journalNumber = 0;
+  private journalBytes = 0;
+  private closed = false;
+
+  private constructor(
+    private readonly dir: string,
+    private readonly snapshotAfterBytes: number,
+    private readonly snapshotOnClose: boolean,
+  ) {}
+
+  /** Opens (or creates) the database in dir, replaying its snapshot and journal. */
+  static async open(dir: string, options: DatabaseOptions = {}): Promise<Database> {
+    const db = new Database(dir, options.snapshotAfterBytes ?? 32 * 1024 * 1024, options.snapshotOnClose ?? true);
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await db.load();
+    return db;
+  }
+
+  /** The value stored under key, or undefined. Values are shared: never change them in place. */
+  get<T>(table: string, key: string): T | undefined {
+    return this.tables.get(table)?.get(key) as T | undefined;
+  }
+
+  /** Every entry of a table. */
+  entries<T>(table: string): IterableIterator<[string, T]> {
+    return (this.tables.get(table) ?? new Map<string, T>()).entries() as IterableIterator<[string, T]>;
+  }
+
+  /** Number of entries in a table. */
+  size(table: string): number {
+    return this.tables.get(table)?.size ?? 0;
+  }
+
+  /** Calls listener for every current entry of table, then for every later change of it. */
+  subscribe(table: string, listener: ChangeListener): void {
+    for (const [key, value] of this.entries(table)) listener({ table, key, value });
+    const list = this.listeners.get(table) ?? [];
+    list.push(listener);
+    this.listeners.set(table, list);
+  }
+
+  /**
+   * Applies a batch of changes to memory now and journals it as one record. The promise settles when the
+   * record is durable; it rejects (and nothing is applied) when the database no longer accepts writes.
+   */
+  apply(changes: readonly Change[]): Promise<void> {
+    if (this.failure)
+      return Promise.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+    if (this.closed) return Promise.reject(new DatabaseUnavailableError('The database is closed'));
+    if (changes.length === 0) return this.settled();
+    const seq = this.appliedSeq + 1;
+    const record = encodeRecord(seq, changes);
+    this.appliedSeq = seq;
+    for (const change of changes) this.applyToMemory(change);
+    this.queue.push(record);
+    this.queueLastSeq = seq;
+    const done = new Promise<void>((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
+    this.startFlush();
+    return done;
+  }
+
+  /** Settles once every change applied so far is durable: a read answers only after this. */
+  settled(): Promise<void> {
+    if (this.failure)
+      return Promise.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+    if (this.durableSeq >= this.appliedSeq) return Promise.resolve();
+    const seq = this.appliedSeq;
+    return new Promise<void>((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
+  }
+
+  /** Flushes, writes a snapshot and closes the journal. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    while (this.flushing) await this.flushing;
+    if (!this.failure && this.journal && this.snapshotOnClose) {
+      try {
+        await this.writeSnapshot();
+      } catch {
+        // The journal still holds everything; the snapshot only shortens the next start.
+      }
+    }
+    await this.journal?.close();
+    this.journal = undefined;
+  }
+
+  private applyToMemory(change: Change): void {
+    let table = this.tables.get(change.table);
+    if (!table) {
+      table = new Map();
+      this.tables.set(change.table, table);
+    }
+    if (change.value === undefined) table.delete(change.key);
+    else table.set(change.key, change.value);
+    for (const listener of this.listeners.get(change.table) ?? []) listener(change);
+  }
+
+  private startFlush(): void {
+    if (this.flushing) return;
+    this.flushing = this.flushLoop().finally(() => {
+      this.flushing = undefined;
+      if (this.queue.length > 0 && !this.failure) this.startFlush();
+    });
+  }
+
+  private async flushLoop(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const buffer = Buffer.concat(this.queue);
+        const lastSeq = this.queueLastSeq;
+        this.queue = [];
+        const journal = this.journal;
+        if (!journal) throw new Error('journal is not open');
+        let written = 0;
+        while (written < buffer.length) {
+          const { bytesWritten } = await journal.write(buffer, written, buffer.length - written);
+          written += bytesWritten;
+        }
+        await journal.datasync();
+        this.journalBytes += buffer.length;
+        this.durableSeq = lastSeq;
+        this.releaseWaiters();
+        if (this.journalBytes >= this.snapshotAfterBytes) await this.writeSnapshot();
+      }
+    } catch (error) {
+      this.failure = error instanceof Error ? error : new Error(String(error));
+      const waiters = this.waiters;
+      this.waiters = [];
+      this.queue = [];
+      for (const waiter of waiters)
+        waiter.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+    }
+  }
+
+  private releaseWaiters(): void {
+    const ready = this.waiters.filter((w) => w.seq <= this.durableSeq);
+    this.waiters = this.waiters.filter((w) => w.seq > this.durableSeq);
+    for (const waiter of ready) waiter.resolve();
+  }
+
+  /**
+   * Starts a new journal file, then writes the state as of now as the snapshot, then removes the older
+   * journals. Records applied but not yet flushed are in the snapshot and will also reach the new journal;
+   * replay skips records the snapshot already covers.
+   */
+  private async writeSnapshot(): Promise<void> {
+    const seq = this.appliedSeq;
+    const tables: Record<string, Array<[string, unknown]>> = {};
+    for (const [name, table] of this.tables) tables[name] = [...table.entries()];
+    const snapshot: SnapshotFile = { format: 1, seq, tables };
+    const text = JSON.stringify(snapshot);
+
+    const previous = this.journal;
+    const previousNumber = this.journalNumber;
+    this.journalNumber = previousNumber + 1;
+    this.journal = await open(join(this.dir, journalName(this.journalNumber)), 'a', 0o600);
+    this.journalBytes = 0;
+    await syncDirectory(this.dir);
+    await previous?.close();
+
+    await writeFileAtomic(join(this.dir, SNAPSHOT), text);
+    for (const name of await readdir(this.dir)) {
+      const match = JOURNAL_PATTERN.exec(name);
+      if (match && Number(match[1]) <= previousNumber) await unlink(join(this.dir, name));
+    }
+  }
+
+  private async load(): Promise<void> {
+    let snapshotSeq = 0;
+    const snapshotText = await readFile(join(this.dir, SNAPSHOT), 'utf8').catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return undefined;
+      throw error;
+    });
+    if (snapshotText !== undefined) {
+      let snapshot: SnapshotFile;
+      try {
+        snapshot = JSON.parse(snapshotText) as SnapshotFile;
+      } catch {
+        throw new DataCorruptionError(`The snapshot in ${this.dir} cannot be read`);
+      }
+      if (snapshot.format !== 1 || !Number.isInteger(snapshot.seq)) {
+        throw new DataCorruptionError(`The snapshot in ${this.dir} has an unknown format`);
+      }
+      for (const [name, entries] of Object.entries(snapshot.tables)) this.tables.set(name, new Map(entries));
+      snapshotSeq = snapshot.seq;
+    }
+    this.appliedSeq = snapshotSeq;
+
+    const journals = (await readdir(this.dir))
+      .map((name) => JOURNAL_PATTERN.exec(name))
+      .filter((match): match is RegExpExecArray => match !== null)
+      .map((match) => Number(match[1]))
+      .sort((a, b) => a - b);
+
+    for (let i = 0; i < journals.length; i++) {
+      const path = join(this.dir, journalName(journals[i]));
+      const isLast = i === journals.length - 1;
+      const content = await readFile(path);
+      let offset = 0;
+      while (offset < content.length) {
+        const end = content.indexOf(0x0a, offset);
+        const record = end < 0 ? undefined : decodeRecord(content.subarray(offset, end).toString('utf8'));
+        if (!record) {
+          if (!isLast) throw new DataCorruptionError(`Journal ${path} is damaged at byte ${offset}`);
+          // A torn last record: the server stopped while writing it, so it was never acknowledged.
+          await truncate(path, offset);
+          break;
+        }
+        if (record.seq > this.appliedSeq) {
+          if (record.seq !== this.appliedSeq + 1) {
+            throw new DataCorruptionError(`Journal ${path} skips from record ${this.appliedSeq} to ${record.seq}`);
+          }
+          for (const change of record.changes) this.applyToMemory(change);
+          this.appliedSeq = record.seq;
+        }
+        offset = end + 1;
+      }
+    }
+    this.durableSeq = this.appliedSeq;
+
+    this.journalNumber = journals.length > 0 ? journals[journals.length - 1] : 1;
+    const path = join(this.dir, journalName(this.journalNumber));
+    this.journal = await open(path, 'a', 0o600);
+    this.journalBytes = (await this.journal.stat()).size;
+    await syncDirectory(this.dir);
+  }
+}

@@ -1,0 +1,142 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, posix, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Cloud } from '../cloud';
+import { CloudError, pathOf, sendError } from '../http/errors';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+/** Build outputs whose names carry a content hash (Angular's "main-ABCD1234.js"): cached for good. */
+const HASHED_NAME = /[.-][A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf|otf|png|jpe?g|gif|svg|webp|avif)$/;
+
+/** A file found in the site folder. */
+interface Found {
+  readonly path: string;
+  readonly size: number;
+  readonly mtime: Date;
+}
+
+/**
+ * Serves the built app from a folder: its files, index.html for paths of the app's own routes, and
+ * nothing outside the folder (".." and symbolic links that leave it are refused).
+ */
+export class StaticSite {
+  private rootReal: Promise<string | undefined> | undefined;
+
+  constructor(private readonly root: string) {}
+
+  /** Answers a GET or HEAD request for a path of the site. */
+  async serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const root = await this.realRoot();
+    if (!root) return notFoundPage(reply);
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathOf(request));
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request path');
+    }
+    if (decoded.includes('\0') || decoded.includes('\\'))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request path');
+    const relative = posix.normalize(decoded).replace(/^\/+/, '');
+    const found = await this.find(root, relative);
+    if (found) return this.send(request, reply, found);
+    // App routes ("/lesson/abc") have no file: the app's page handles them.
+    const last = relative.split('/').pop() ?? '';
+    if (extname(last) === '') {
+      const index = await this.find(root, 'index.html');
+      if (index) return this.send(request, reply, index);
+    }
+    return notFoundPage(reply);
+  }
+
+  private realRoot(): Promise<string | undefined> {
+    this.rootReal ??= realpath(this.root).catch(() => undefined);
+    return this.rootReal;
+  }
+
+  /** The regular file at a relative path (a folder gives its index.html), if it lies inside root. */
+  private async find(root: string, relative: string): Promise<Found | undefined> {
+    const candidate = join(root, relative);
+    if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
+    try {
+      let real = await realpath(candidate);
+      let info = await stat(real);
+      if (info.isDirectory()) {
+        real = await realpath(join(real, 'index.html'));
+        info = await stat(real);
+      }
+      if (!info.isFile() || !(real === root || real.startsWith(root + sep))) return undefined;
+      return { path: real, size: info.size, mtime: info.mtime };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private send(request: FastifyRequest, reply: FastifyReply, file: Found): FastifyReply {
+    const name = file.path.slice(file.path.lastIndexOf(sep) + 1);
+    const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`;
+    reply
+      .header('content-type', CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
+      .header('etag', etag)
+      .header('last-modified', file.mtime.toUTCString())
+      .header('x-content-type-options', 'nosniff')
+      // Hashed build outputs never change; everything else is checked again on each use.
+      .header('cache-control', HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    reply.header('content-length', file.size);
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(createReadStream(file.path));
+  }
+}
+
+function notFoundPage(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+/** Serves the app's files for every GET path that no API route takes. */
+export async function hostingPlugin(app: FastifyInstance, { cloud }: { cloud: Cloud }): Promise<void> {
+  const site = cloud.options.staticDir ? new StaticSite(cloud.options.staticDir) : undefined;
+
+  app.get('/*', async (request, reply) => {
+    const protocol = cloud.protocols.protocolOf(pathOf(request));
+    if (protocol) return sendError(reply, protocol, new CloudError(404, 'NOT_FOUND', 'Not found'));
+    if (!site) {
+      return reply
+        .code(pathOf(request) === '/' ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .send('Corvelle embedded cloud. No app build is served (start it with --static DIR).');
+    }
+    return site.serve(request, reply);
+  });
+}

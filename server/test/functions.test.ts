@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createUserWithEmailAndPassword, signInAnonymously, signOut } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
+import type { RunningServer } from '../src/server';
+import {
+  errorCode,
+  outboxFor,
+  removeDir,
+  sdkClient,
+  startCloud,
+  tempDataDir,
+  uniqueEmail,
+  type Client,
+} from './helpers';
+
+describe('the emailMessage callable', () => {
+  let dataDir: string;
+  let server: RunningServer;
+  let client: Client;
+
+  before(async () => {
+    dataDir = tempDataDir('functions');
+    server = await startCloud(dataDir, { supportAddress: 'help@corvelle.test' });
+    client = sdkClient(server.url);
+  });
+
+  after(async () => {
+    await client.dispose();
+    await server.close();
+    removeDir(dataDir);
+  });
+
+  it('mails the subject and message of a signed-in user to support', async () => {
+    const email = uniqueEmail('support');
+    const { user } = await createUserWithEmailAndPassword(client.auth, email, 'password-1');
+    const sendEmail = httpsCallable(client.functions, 'emailMessage');
+    const message = JSON.stringify({ fileName: 'logs/2026-01-05/x_10:00:00', comment: 'The video stops' });
+    const answer = await sendEmail({ subject: 'Logs submitted', message });
+    assert.deepEqual(answer.data, { sent: true });
+
+    const [mail] = await outboxFor(server.url, 'help@corvelle.test');
+    assert.equal(mail.kind, 'email-message');
+    assert.equal(mail.subject, 'Logs submitted');
+    assert.equal(mail.replyTo, email);
+    assert.ok(mail.text.includes(message));
+    assert.ok(mail.text.includes(user.uid));
+  });
+
+  it('refuses callers that are not signed in and data of the wrong shape', async () => {
+    const sendEmail = httpsCallable(client.functions, 'emailMessage');
+    await signOut(client.auth);
+    const before = (await outboxFor(server.url, 'help@corvelle.test')).length;
+    assert.equal(await errorCode(sendEmail({ subject: 'Hi', message: 'there' })), 'functions/unauthenticated');
+
+    await signInAnonymously(client.auth);
+    const cases: Array<[string, unknown]> = [
+      ['no data', null],
+      ['subject not text', { subject: 42, message: 'text' }],
+      ['message missing', { subject: 'Hi' }],
+      ['empty message', { subject: 'Hi', message: '   ' }],
+      ['subject too long', { subject: 'x'.repeat(301), message: 'text' }],
+    ];
+    for (const [label, data] of cases)
+      assert.equal(await errorCode(sendEmail(data)), 'functions/invalid-argument', label);
+    assert.equal(await errorCode(httpsCallable(client.functions, 'noSuchFunction')({})), 'functions/not-found');
+    assert.equal((await outboxFor(server.url, 'help@corvelle.test')).length, before);
+  });
+});

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { removeDir, tempDataDir } from './helpers';
+
+describe('serving the built app and the development pages', () => {
+  let root: string;
+  let app: FastifyInstance;
+
+  before(async () => {
+    root = tempDataDir('hosting');
+    const site = join(root, 'site');
+    mkdirSync(join(site, 'assets', 'json'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(site, 'main-ABCD1234.js'), 'console.log(1)');
+    writeFileSync(join(site, 'assets', 'json', 'couple-lessons.json'), '[]');
+    writeFileSync(join(root, 'outside.txt'), 'secret');
+    symlinkSync(join(root, 'outside.txt'), join(site, 'link.txt'));
+    app = buildApp({ dataDir: join(root, 'data'), staticDir: site });
+    await app.ready();
+  });
+
+  after(async () => {
+    await app.close();
+    removeDir(root);
+  });
+
+  it('serves files with cache headers suited to each, and index.html for app routes', async () => {
+    const cases: Array<[string, number, RegExp, string | undefined]> = [
+      ['/', 200, /^text\/html/, 'no-cache'],
+      ['/main-ABCD1234.js', 200, /^text\/javascript/, 'public, max-age=31536000, immutable'],
+      ['/assets/json/couple-lessons.json', 200, /^application\/json/, 'no-cache'],
+      ['/lesson/abc/section-details/def', 200, /^text\/html/, 'no-cache'],
+      ['/assets/json/missing.json', 404, /^text\/plain/, undefined],
+    ];
+    for (const [url, status, type, cache] of cases) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, status, url);
+      assert.match(String(response.headers['content-type']), type, url);
+      if (cache) assert.equal(response.headers['cache-control'], cache, url);
+    }
+    const first = await app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+    const head = await app.inject({ method: 'HEAD', url: '/main-ABCD1234.js' });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+  });
+
+  it('never serves a file outside the site folder', async () => {
+    for (const url of [
+      '/../outside.txt',
+      '/%2e%2e/outside.txt',
+      '/assets/..%2f..%2foutside.txt',
+      '/link.txt',
+      '/..%5coutside.txt',
+    ]) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.ok(!response.body.includes('secret'), url);
+      assert.notEqual(response.statusCode, 500, url);
+    }
+  });
+
+  it('answers API paths with the API error shape, not with the app page', async () => {
+    const response = await app.inject({ method: 'GET', url: '/v0/b/corvelle-local.appspot.com/o' });
+    assert.equal(response.statusCode, 400);
+    const missing = await app.inject({ method: 'GET', url: '/identitytoolkit.googleapis.com/v1/nothing' });
+    assert.equal(missing.statusCode, 404);
+    assert.match(missing.body, /"errors"/);
+  });
+
+  it('answers CORS preflights for the cloud APIs but not for development pages', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/projects/corvelle-local/databases/(default)/documents:commit',
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-goog-api-client',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:4200');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /authorization/);
+
+    const outbox = await app.inject({
+      method: 'GET',
+      url: '/__dev/outbox.json',
+      headers: { origin: 'http://evil.example', host: '127.0.0.1:8080' },
+    });
+    assert.equal(outbox.headers['access-control-allow-origin'], undefined);
+    const rebound = await app.inject({ method: 'GET', url: '/__dev/outbox', headers: { host: 'evil.example:8080' } });
+    assert.equal(rebound.statusCode, 403);
+  });
+
+  it('shows the outbox as a page with its mails escaped', async () => {
+    await app.cloud.outbox.send('email-message', {
+      from: 'a@b.test',
+      to: 'support@corvelle.local',
+      subject: '<script>alert(1)</script>',
+      text: 'See http://127.0.0.1/x?a=1&b=2',
+    });
+    const page = await app.inject({ method: 'GET', url: '/__dev/outbox', headers: { host: 'localhost:8080' } });
+    assert.equal(page.statusCode, 200);
+    assert.ok(!page.body.includes('<script>alert(1)</script>'));
+    assert.ok(page.body.includes('&#60;script&#62;'));
+    assert.ok(page.body.includes('<a href="http://127.0.0.1/x?a=1&#38;b=2">'));
+  });
+});

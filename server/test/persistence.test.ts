@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { appendFileSync, readdirSync, readFileSync, statSync, truncateSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { describe, it } from 'node:test';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { httpsCallable } from 'firebase/functions';
+import { getDownloadURL, ref, uploadString } from 'firebase/storage';
+import { Database } from '../src/data/database';
+import { docName, outboxFor, removeDir, sdkClient, startCloud, tempDataDir, uniqueEmail } from './helpers';
+
+describe('the data folder', () => {
+  it('keeps accounts, documents, files and mails across a restart', async () => {
+    const dataDir = tempDataDir('restart');
+    const email = uniqueEmail('restart');
+    let refreshToken: string;
+    let uid: string;
+    const first = await startCloud(dataDir);
+    const before = sdkClient(first.url);
+    try {
+      const { user } = await createUserWithEmailAndPassword(before.auth, email, 'password-1');
+      uid = user.uid;
+      refreshToken = user.refreshToken;
+      await setDoc(doc(before.db, 'users', uid), { userId: uid, userName: 'Kim', welcome: { 'goal-lessons': 3 } });
+      await uploadString(ref(before.storage, `logs/2026-01-05/${uid}_09:00:00`), '["line"]');
+      await httpsCallable(before.functions, 'emailMessage')({ subject: 'Before restart', message: 'kept?' });
+    } finally {
+      await before.dispose();
+      await first.close();
+    }
+
+    const second = await startCloud(dataDir);
+    const after = sdkClient(second.url);
+    try {
+      const { user } = await signInWithEmailAndPassword(after.auth, email, 'password-1');
+      assert.equal(user.uid, uid);
+      assert.deepEqual((await getDoc(doc(after.db, 'users', uid))).data(), {
+        userId: uid,
+        userName: 'Kim',
+        welcome: { 'goal-lessons': 3 },
+      });
+      // The seed is not written again over existing data, and the slot list is still there.
+      assert.ok((await getDownloadURL(ref(after.storage, 'videos/1.json'))).includes('token='));
+      const mails = await outboxFor(second.url);
+      assert.ok(mails.some((m) => m.subject === 'Before restart'));
+      // Tokens issued before the restart stay valid: the signing key lives in the data folder.
+      const refreshed = await fetch(`${second.url}/securetoken.googleapis.com/v1/token?key=k`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
+      });
+      assert.equal(refreshed.status, 200);
+      assert.equal(((await refreshed.json()) as { user_id: string }).user_id, uid);
+      const secretMode = statSync(join(dataDir, 'token-secret.key')).mode & 0o777;
+      assert.equal(secretMode, 0o600);
+      // Passwords are kept only as salted hashes.
+      const journals = readdirSync(join(dataDir, 'db')).map((name) => readFileSync(join(dataDir, 'db', name), 'utf8'));
+      assert.ok(journals.join('').includes('scrypt$'));
+      assert.ok(!journals.join('').includes('password-1'));
+    } finally {
+      await after.dispose();
+      await second.close();
+      removeDir(dataDir);
+    }
+  });
+
+  it('drops a torn last journal record and keeps every whole one', async () => {
+    const dir = tempDataDir('journal');
+    try {
+      // Closing without a snapshot leaves the folder as a killed server would.
+      const crashLike = { snapshotOnClose: false };
+      const db = await Database.open(dir, crashLike);
+      await db.apply([{ table: 't', key: 'a', value: 1 }]);
+      await db.apply([
+        { table: 't', key: 'b', value: 2 },
+        { table: 't', key: 'c', value: 3 },
+      ]);
+      await db.apply([
+        { table: 't', key: 'd', value: 4 },
+        { table: 't', key: 'a' },
+      ]);
+      await db.close();
+      // The process dies while writing the last record: only part of it reached the disk.
+      const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+      const size = statSync(journal).size;
+      truncateSync(journal, size - 7);
+
+      const reopened = await Database.open(dir, crashLike);
+      assert.deepEqual([...reopened.entries('t')].sort(), [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]);
+      // The torn bytes are gone, so the next record follows the last whole one.
+      await reopened.apply([{ table: 't', key: 'e', value: 5 }]);
+      await reopened.close();
+      const again = await Database.open(dir, crashLike);
+      assert.deepEqual(again.get('t', 'e'), 5);
+      assert.equal(again.get('t', 'd'), undefined);
+      await again.close();
+
+      // A whole line whose checksum does not match is dropped the same way.
+      appendFileSync(journal, 'deadbeef [4,[["t","f",6]]]\n');
+      const checked = await Database.open(dir, crashLike);
+      assert.equal(checked.get('t', 'f'), undefined);
+      assert.equal(checked.get('t', 'e'), 5);
+      await checked.close();
+    } finally {
+      removeDir(dir);
+    }
+  });
+
+  it('snapshots and restarts the journal without losing a change', async () => {
+    const dir = tempDataDir('snapshot');
+    try {
+      const db = await Database.open(dir, { snapshotAfterBytes: 300, snapshotOnClose: false });
+      const writes = [];
+      for (let i = 0; i < 200; i++) writes.push(db.apply([{ table: 'n', key: String(i), value: { i } }]));
+      await Promise.all(writes);
+      await db.apply([{ table: 'n', key: '7' }]);
+      await db.close();
+      assert.ok(readdirSync(dir).includes('snapshot.json'));
+      assert.ok(readdirSync(dir).filter((n) => n.startsWith('journal-')).length <= 2);
+      const reopened = await Database.open(dir);
+      assert.equal(reopened.size('n'), 199);
+      assert.deepEqual(reopened.get('n', '199'), { i: 199 });
+      assert.equal(reopened.get('n', '7'), undefined);
+      await reopened.close();
+    } finally {
+      removeDir(dir);
+    }
+  });
+
+  it('leaves every commit whole or absent when the server is killed mid-run', async () => {
+    const dataDir = tempDataDir('kill');
+    const serverScript = resolve(__dirname, '..', 'src', 'server.ts');
+    const child = spawn(process.execPath, ['--import', 'tsx', serverScript, '--port', '0', '--data', dataDir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolveUrl, reject) => {
+        const lines = createInterface({ input: child.stdout! });
+        lines.on('line', (line) => {
+          const match = /running at (http:\/\/\S+)/.exec(line);
+          if (match) resolveUrl(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      const signUp = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'killed@example.test', password: 'password-1', returnSecureToken: true }),
+      });
+      const { idToken, localId: uid } = (await signUp.json()) as { idToken: string; localId: string };
+
+      const perBatch = 20;
+      const acked = new Set<number>();
+      let next = 0;
+      let killed = false;
+      const commitBatch = async (batch: number): Promise<void> => {
+        const writes = Array.from({ length: perBatch }, (_, i) => ({
+          update: {
+            name: docName(`visitedLessons/${uid}/visited-lessons/b${batch}-${i}`),
+            fields: { batch: { integerValue: String(batch) } },
+          },
+        }));
+        const response = await fetch(`${url}/v1/projects/corvelle-local/databases/(default)/documents:commit`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain' },
+          body: JSON.stringify({ writes }),
+        });
+        if (response.status === 200) acked.add(batch);
+      };
+      const worker = async (): Promise<void> => {
+        while (!killed && next < 2000) {
+          const batch = next++;
+          await commitBatch(batch).catch(() => undefined);
+        }
+      };
+      const workers = Array.from({ length: 16 }, worker);
+      const deadline = Date.now() + 20_000;
+      while (acked.size < 60) {
+        if (Date.now() > deadline) throw new Error(`only ${acked.size} commits were acknowledged`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      child.kill('SIGKILL');
+      killed = true;
+      await Promise.all(workers);
+      await new Promise((r) =>
+        child.exitCode !== null || child.signalCode !== null ? r(undefined) : child.once('exit', r),
+      );
+      const sent = next;
+
+      const restarted = await startCloud(dataDir);
+      try {
+        const login = await fetch(
+          `${restarted.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: 'killed@example.test', password: 'password-1', returnSecureToken: true }),
+          },
+        );
+        const token = ((await login.json()) as { idToken: string }).idToken;
+        const query = await fetch(`${restarted.url}/v1/${docName(`visitedLessons/${uid}`)}:runQuery`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
+          body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'visited-lessons' }] } }),
+        });
+        const rows = (await query.json()) as Array<{ document?: { fields: { batch: { integerValue: string } } } }>;
+        const counts = new Map<number, number>();
+        for (const row of rows) {
+          if (!row.document) continue;
+          const batch = Number(row.document.fields.batch.integerValue);
+          counts.set(batch, (counts.get(batch) ?? 0) + 1);
+        }
+        for (const [batch, count] of counts) assert.equal(count, perBatch, `batch ${batch} is partly stored`);
+        for (const batch of acked) assert.ok(counts.has(batch), `acknowledged batch ${batch} was lost`);
+        assert.ok(counts.size >= acked.size && counts.size <= sent);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      removeDir(dataDir);
+    }
+  });
+});
