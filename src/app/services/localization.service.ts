@@ -18,7 +18,22 @@ export const DEFAULT_LANG = 'en';
 
 /** The offered language codes, in the order the translation facility registers them. */
 export const LANGS: readonly string[] = [
-  'en', 'es', 'ar', 'hi', 'ru', 'cs', 'pt', 'tr', 'ja', 'nl', 'it', 'de', 'pl', 'ko', 'fr', 'zh',
+  'en',
+  'es',
+  'ar',
+  'hi',
+  'ru',
+  'cs',
+  'pt',
+  'tr',
+  'ja',
+  'nl',
+  'it',
+  'de',
+  'pl',
+  'ko',
+  'fr',
+  'zh',
 ];
 
 /** A language as the language screen lists it. */
@@ -112,6 +127,11 @@ export class LocalizationService {
     return this.supportedLanguages().length > 1;
   }
 
+  /** The code the translation facility uses now; null before the start-up choice. */
+  get currentLang(): string | null {
+    return this.translate.getCurrentLang();
+  }
+
   /** True when the current language is written right to left. */
   get isRtl(): boolean {
     return this.translate.getCurrentLang() === 'ar';
@@ -184,8 +204,9 @@ export class LocalizationService {
   }
 
   private async chooseLanguage(): Promise<boolean> {
-    if (this.translate.getLangs().length === 0) {
-      this.translate.addLangs([...LANGS]);
+    // The facility may have registered the fallback already (it is configured at bootstrap); adding is idempotent.
+    this.translate.addLangs([...LANGS]);
+    if (this.translate.getFallbackLang() !== DEFAULT_LANG) {
       await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANG));
     }
     const code = await this.getCurrentLanguage(true);

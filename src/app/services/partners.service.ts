@@ -24,4 +24,28 @@ export class PartnersService {
     this.logger.info('handlePartnerLink', partner);
     this.partnerLinks$.next(partner);
   }
+
+  // TODO(issue 9): stand-in; the partner's member record is written once partners are stored.
+  /** Writes fields to the member record at the stored partner; nothing without a partner. */
+  async updateUserInfo(fields: Record<string, unknown>): Promise<void> {
+    this.logger.info('updateUserInfo', fields);
+  }
+
+  // TODO(issue 9): stand-in; the stored partner comes with the partners issue.
+  /** The stored partner organisation, or null. */
+  async getPartner(): Promise<(PartnerLink & { isStudy?: boolean }) | null> {
+    return null;
+  }
+
+  // TODO(issue 9): stand-in; creates the user's record at the partner.
+  /** Creates the user's record at the partner when it does not exist yet. */
+  async checkInstall(partner: PartnerLink): Promise<void> {
+    this.logger.info('checkInstall', partner.code);
+  }
+
+  // TODO(issue 9): stand-in; writes progress, answers and tips received to the partner's record of the user.
+  /** Exports the user's progress to a study partner (not for anonymous users). */
+  async saveUsersProgress(progress: unknown[], answers: unknown[], tipsReceived: number): Promise<void> {
+    this.logger.info('saveUsersProgress', progress.length, answers.length, tipsReceived);
+  }
 }

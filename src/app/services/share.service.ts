@@ -7,8 +7,9 @@ import { LoggingService } from './logging/logging.service';
 export class ShareService {
   private readonly logger = inject(LoggingService).getLogger('ShareService');
 
-  /** Shares the app. */
-  async shareApp(): Promise<void> {
-    this.logger.info('shareApp', 'not available yet');
+  // TODO(issue 9): stand-in; the channel picks the share sheet, Facebook or a text message.
+  /** Shares the app, through the general share sheet or the given channel. */
+  async shareApp(channel?: 'facebook' | 'sms'): Promise<void> {
+    this.logger.info('shareApp', 'not available yet', channel);
   }
 }

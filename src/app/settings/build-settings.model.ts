@@ -12,6 +12,36 @@ export interface FirebaseConfig {
   measurementId: string;
 }
 
+/**
+ * Addresses of the documents that translated texts link to. In the handout addresses "{lang}" stands for the
+ * language's document code (the language code, "cmn" for Chinese).
+ */
+export interface DocumentLinks {
+  /** The course-certificate page. */
+  certificate: string;
+  /** The cheat-sheet handout. */
+  cheatSheet: string;
+  /** The cheat sheet's alternative address. */
+  cheatSheetAlt: string;
+  /** The handout with rules for when a loved one is upset. */
+  upsetRules: string;
+  /** That handout's alternative address. */
+  upsetRulesAlt: string;
+}
+
+/**
+ * Where the video frames come from. Vimeo's player interface only talks to frames served from Vimeo's own host
+ * names, so the Vimeo endpoint is always such a name; browser tests map it onto the embedded cloud's stand-in player.
+ */
+export interface VideoHosts {
+  /** Vimeo player endpoint: frames are this + "/video/" + id. */
+  vimeoPlayer: string;
+  /** YouTube embed endpoint: frames are this + "/embed/" + id. */
+  youtubeEmbed: string;
+  /** YouTube short-link address: the help link is this + "/" + id. */
+  youtubeShortLink: string;
+}
+
 /** Values that belong to a deployment rather than to the code; read from the deployment settings file. */
 export interface DeploymentSettings {
   firebaseConfig: FirebaseConfig;
@@ -26,6 +56,12 @@ export interface DeploymentSettings {
   socialImageLink: string;
   shareAppLink: string;
   makerSite: string;
+  /** Document addresses of the couple and parenting editions, and the generic set of the other editions. */
+  documentLinks: { couple: DocumentLinks; oskel: DocumentLinks; generic: DocumentLinks };
+  /** Embed endpoints of the video hosts (origins without a trailing "/"). */
+  videoHosts: VideoHosts;
+  /** The app's pages in the phone stores, opened for a rating. */
+  storePages: { ios: string; android: string };
 }
 
 /** The read-only settings record of one edition and build kind, compiled in. */
