@@ -174,20 +174,44 @@ describe('store and log', () => {
 });
 
 describe('deep links', () => {
-  it('runs the partner branches and the lesson branch; ignores links without a query', async () => {
+  const lesson1 = 'PtGce2F87H3GIcOsvWeTU';
+
+  it('ignores links without a query; on a fresh start runs the partner branches and drops the lesson', async () => {
     const { context, page } = await openFresh('/welcome');
     await page.evaluate(async () => {
       const app = window.appTestHooks['app'];
       await app.handleDynamicLink('https://corvelle.app/open');
       await app.handleDynamicLink('https://corvelle.app/open?');
-      await app.handleDynamicLink('https://corvelle.app/open?partner-code=fc%201&partner-name=Family%20Centre&lesson=L1&junk=%ZZ');
     });
+    assert.equal((await logs(page, 'handlePartnerLink')).length, 0);
+    await page.evaluate((lesson) => {
+      // Not awaited: without an account the lesson lookup never answers.
+      void window.appTestHooks['app'].handleDynamicLink(
+        `https://corvelle.app/open?partner-code=fc%201&partner-name=Family%20Centre&partner=Second%26Co&code=c2&lesson=${lesson}&junk=%ZZ`,
+      );
+    }, lesson1);
+    await page.waitForTimeout(500);
     const partners = await logs(page, 'handlePartnerLink');
-    assert.equal(partners.length, 1);
-    assert.deepEqual(partners[0][0], { name: 'Family Centre', code: 'fc 1', appUrl: null, logo: null, url: null });
-    const lessons = await logs(page, 'getLesson');
-    assert.deepEqual(lessons, [['L1']]);
+    assert.deepEqual(
+      partners.map((m) => m[0]),
+      [
+        { name: 'Family Centre', code: 'fc 1', appUrl: null, logo: null, url: null },
+        { name: 'Second&Co', code: 'c2', logo: null, url: null },
+      ],
+    );
+    assert.equal(await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id')), null);
     assert.equal(pathOf(page), '/welcome');
+    await context.close();
+  });
+
+  it('with a signed-in user opens the lesson from the dashboard', async () => {
+    const { context, page } = await openFresh('/welcome');
+    await signInAnonymously(page, true);
+    await page.evaluate(
+      (lesson) => window.appTestHooks['app'].handleDynamicLink(`https://corvelle.app/?lesson=${lesson}`),
+      lesson1,
+    );
+    await page.waitForURL((url) => url.pathname === `/lesson/${lesson1}`);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { LocalNotificationsPort } from './app/platform/local-notifications.port';
 import { ANALYTICS_SINK } from './app/services/analytics/analytics-sink';
+import { DataService } from './app/services/data.service';
 import { LocalizationService } from './app/services/localization.service';
 import { LoggingService } from './app/services/logging/logging.service';
 import { StorageService } from './app/services/storage.service';
@@ -19,5 +20,6 @@ bootstrapApplication(AppComponent, appConfig)
     registerTestHook('analytics', injector.get(ANALYTICS_SINK));
     registerTestHook('localization', injector.get(LocalizationService));
     registerTestHook('user', injector.get(UserService));
+    registerTestHook('data', injector.get(DataService));
   })
   .catch((error: unknown) => console.error(error));
