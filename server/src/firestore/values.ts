@@ -5,7 +5,7 @@ export type Value =
   | { nullValue: 'NULL_VALUE' }
   | { booleanValue: boolean }
   | { integerValue: string }
-  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
+  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' | '-0' }
   | { timestampValue: string }
   | { stringValue: string }
   | { bytesValue: string }
@@ -74,7 +74,8 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
     }
     case 'doubleValue':
       if (typeof v === 'number') return { doubleValue: v };
-      if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return { doubleValue: v };
+      // The SDK writes the values JSON cannot hold as text, negative zero included.
+      if (v === 'NaN' || v === 'Infinity' || v === '-Infinity' || v === '-0') return { doubleValue: v };
       throw invalid(`${where}: doubleValue must be a number`);
     case 'timestampValue':
       if (typeof v !== 'string' || parseTimestamp(v) === undefined)

@@ -85,7 +85,7 @@ export class WebGlobalization extends GlobalizationPort {
         pattern: intlDatePattern(locale, options.formatLength, options.selector),
         timezone: shortZoneName(locale, now),
         iana_timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-        utc_offset: -now.getTimezoneOffset() * 60,
+        utc_offset: -now.getTimezoneOffset() * 60 || 0,
         dst_offset: (standardOffset - now.getTimezoneOffset()) * 60,
       };
     } catch (error) {
