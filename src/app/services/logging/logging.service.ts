@@ -20,7 +20,8 @@ export interface LoggingConfig {
 @Injectable({ providedIn: 'root' })
 export class LoggingService implements LogSink {
   rootLevel = LogLevel.DEBUG;
-  private consoleAppender = new ConsoleAppender(LogLevel.ALL);
+  // Silent until configured, so unit tests that never configure logging stay quiet.
+  private consoleAppender = new ConsoleAppender(LogLevel.OFF);
   private storageAppender: LocalStorageAppender | null = null;
   /** Messages of this run, kept in memory beside the stored log. */
   private memory: LogMessage[] = [];
