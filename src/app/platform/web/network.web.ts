@@ -1,4 +1,4 @@
-import { fromEvent, map, merge, Observable, share } from 'rxjs';
+import { NEVER, Observable } from 'rxjs';
 import { ConnectionType, NetworkPort, NetworkStatus } from '../network.port';
 
 /** The Network Information API, where the browser has it (Chrome on Android). */
@@ -10,21 +10,18 @@ const KNOWN_TYPES: readonly ConnectionType[] = ['wifi', 'cellular', 'ethernet', 
 
 /** Connectivity as the browser reports it: `navigator.onLine` and the online/offline events. */
 export class WebNetwork extends NetworkPort {
-  /** Emits on every online and offline event. */
-  readonly statusChange$: Observable<NetworkStatus> = merge(
-    fromEvent(window, 'online'),
-    fromEvent(window, 'offline'),
-  ).pipe(
-    map(() => this.read()),
-    share(),
-  );
+  /**
+   * In a browser the facility has no events of its own beyond the page's online/offline events, which
+   * NetworkService already follows; repeating them here would report every change twice.
+   */
+  readonly statusChange$: Observable<NetworkStatus> = NEVER;
 
   /** The current status. */
   async getStatus(): Promise<NetworkStatus> {
     return this.read();
   }
 
-  /** "none" offline; online the type the browser names, or "unknown" when it names none. */
+  /** "none" offline; online the type the browser names, or "other" when it names none (desktop browsers). */
   get connectionType(): ConnectionType {
     return this.read().connectionType;
   }
@@ -32,7 +29,7 @@ export class WebNetwork extends NetworkPort {
   private read(): NetworkStatus {
     if (!navigator.onLine) return { connected: false, connectionType: 'none' };
     const named = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
-    const connectionType = KNOWN_TYPES.find((type) => type === named && type !== 'none') ?? 'unknown';
+    const connectionType = KNOWN_TYPES.find((type) => type === named && type !== 'none') ?? 'other';
     return { connected: true, connectionType };
   }
 }
