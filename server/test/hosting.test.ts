@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
@@ -17,6 +18,10 @@ describe('serving the built app and the development pages', () => {
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(site, 'main-ABCD1234.js'), 'console.log(1)');
     writeFileSync(join(site, 'assets', 'json', 'couple-lessons.json'), '[]');
+    writeFileSync(
+      join(site, 'assets', 'json', 'big.json'),
+      JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ i }))),
+    );
     writeFileSync(join(root, 'outside.txt'), 'secret');
     symlinkSync(join(root, 'outside.txt'), join(site, 'link.txt'));
     app = buildApp({ dataDir: join(root, 'data'), staticDir: site });
@@ -52,6 +57,24 @@ describe('serving the built app and the development pages', () => {
     const head = await app.inject({ method: 'HEAD', url: '/main-ABCD1234.js' });
     assert.equal(head.statusCode, 200);
     assert.equal(head.body, '');
+  });
+
+  it('compresses text files for clients that accept it, with an etag of its own', async () => {
+    const url = '/assets/json/big.json';
+    const plain = await app.inject({ method: 'GET', url });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers.vary, 'accept-encoding');
+      assert.ok(response.rawPayload.length < plain.rawPayload.length / 3);
+      const decoded = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+      assert.equal(decoded.toString(), plain.body);
+      assert.notEqual(response.headers.etag, plain.headers.etag);
+    }
   });
 
   it('never serves a file outside the site folder', async () => {

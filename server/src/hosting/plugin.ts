@@ -1,5 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { extname, join, posix, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Cloud } from '../cloud';
@@ -40,6 +42,20 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Build outputs whose names carry a content hash (Angular's "main-ABCD1234.js"): cached for good. */
 const HASHED_NAME = /[.-][A-Z0-9]{8,}\.(js|mjs|css|woff2?|ttf|otf|png|jpe?g|gif|svg|webp|avif)$/;
 
+/** Types worth compressing: text, JSON, scripts and SVG. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg\+xml)/;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to answer with, from the request's Accept-Encoding. */
+function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const text = (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).toLowerCase();
+  if (/\bbr\b/.test(text)) return 'br';
+  if (/\bgzip\b/.test(text)) return 'gzip';
+  return undefined;
+}
+
 /** A file found in the site folder. */
 interface Found {
   readonly path: string;
@@ -53,6 +69,8 @@ interface Found {
  */
 export class StaticSite {
   private rootReal: Promise<string | undefined> | undefined;
+  /** Compressed bodies by path, encoding and modification time; the build's files are few. */
+  private readonly compressed = new Map<string, Promise<Buffer>>();
 
   constructor(private readonly root: string) {}
 
@@ -103,20 +121,45 @@ export class StaticSite {
     }
   }
 
-  private send(request: FastifyRequest, reply: FastifyReply, file: Found): FastifyReply {
+  private async send(request: FastifyRequest, reply: FastifyReply, file: Found): Promise<FastifyReply> {
     const name = file.path.slice(file.path.lastIndexOf(sep) + 1);
-    const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`;
+    const type = CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+    const encoding =
+      COMPRESSIBLE.test(type) && file.size > 1024 ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+    const tag = `${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}${encoding ? '-' + encoding : ''}`;
+    const etag = `W/"${tag}"`;
+    if (COMPRESSIBLE.test(type)) reply.header('vary', 'accept-encoding');
     reply
-      .header('content-type', CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream')
+      .header('content-type', type)
       .header('etag', etag)
       .header('last-modified', file.mtime.toUTCString())
       .header('x-content-type-options', 'nosniff')
       // Hashed build outputs never change; everything else is checked again on each use.
       .header('cache-control', HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (encoding) {
+      const body = await this.compress(file, encoding);
+      reply.header('content-encoding', encoding).header('content-length', body.length);
+      return request.method === 'HEAD' ? reply.send() : reply.send(body);
+    }
     reply.header('content-length', file.size);
     if (request.method === 'HEAD') return reply.send();
     return reply.send(createReadStream(file.path));
+  }
+
+  private compress(file: Found, encoding: 'br' | 'gzip'): Promise<Buffer> {
+    const key = `${file.path}|${encoding}|${file.mtime.getTime()}`;
+    let body = this.compressed.get(key);
+    if (!body) {
+      body = readFile(file.path).then((raw) =>
+        encoding === 'br'
+          ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipAsync(raw, { level: 9 }),
+      );
+      body.catch(() => this.compressed.delete(key));
+      this.compressed.set(key, body);
+    }
+    return body;
   }
 }
 
