@@ -52,6 +52,9 @@ async function main(): Promise<void> {
     await app.close();
   }
 
+  const { benchTips } = await import('./bench-tips');
+  await benchTips();
+
   const cloudBench = join(__dirname, 'bench-cloud.ts');
   if (existsSync(cloudBench)) {
     const { benchCloud } = await import('./bench-cloud');

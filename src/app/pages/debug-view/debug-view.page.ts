@@ -1,14 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { Edition } from '../../settings/edition';
 
-// TODO(issue 7): placeholder screen; the real screen is built by issue 7.
-/** The "Debug" screen. */
+/** A link of the debug view. */
+interface DebugLink {
+  label: string;
+  path: string;
+}
+
+/** Hidden entry to the debug screens for support staff and testers (fixed English texts). */
 @Component({
   selector: 'app-debug-view',
   templateUrl: './debug-view.page.html',
+  styleUrl: './debug-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+      IonItem,
+    IonLabel,
+    RouterLink,
+  ],
 })
 export class DebugViewPage {
+  private readonly appType = inject(BUILD_SETTINGS).appType;
+
+  /** The scheduled-messages screens; affirmations only in their edition. */
+  protected readonly messages: DebugLink[] = [
+    ...(this.appType === Edition.affirmations ? [{ label: 'Affirmations', path: '/debug-messages/affirmations' }] : []),
+    { label: 'Tips', path: '/debug-messages/tips' },
+    { label: 'Reminders', path: '/debug-messages/reminders' },
+  ];
+  /** The content screens. */
+  protected readonly assets: DebugLink[] = [
+    { label: 'Tips', path: '/debug-assets/tips' },
+    { label: 'Reminders', path: '/debug-assets/reminders' },
+  ];
 }
