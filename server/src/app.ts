@@ -9,6 +9,8 @@ import { CloudError, genericReason, pathOf, sendError, toCloudError } from './ht
 import { resolveOptions, type CloudOptions } from './options';
 import { outboxPlugin } from './outbox/plugin';
 import { storagePlugin } from './storage/plugin';
+import { shortLinksPlugin } from './short-links/plugin';
+import { vimeoPlayerPlugin } from './vimeo-player/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,6 +132,8 @@ export function buildApp(options: CloudOptions): FastifyInstance {
   app.register(storagePlugin, { cloud });
   app.register(functionsPlugin, { cloud });
   app.register(outboxPlugin, { cloud });
+  app.register(vimeoPlayerPlugin, { cloud });
+  app.register(shortLinksPlugin, { cloud });
   app.register(hostingPlugin, { cloud });
   return app;
 }

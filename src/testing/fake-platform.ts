@@ -6,6 +6,9 @@ import { AppLifecyclePort, PlatformName } from '../app/platform/app-lifecycle.po
 import { BrowserPort } from '../app/platform/browser.port';
 import { DeviceInfo, DevicePort } from '../app/platform/device.port';
 import { DynamicLink, DynamicLinksPort } from '../app/platform/dynamic-links.port';
+import { ShortLinkRequest } from '../app/platform/dynamic-links.port';
+import { SharePort, ShareSheetOptions } from '../app/platform/share.port';
+import { SupportChatAttributes, SupportChatPort } from '../app/platform/support-chat.port';
 import { DatePattern, GlobalizationPort } from '../app/platform/globalization.port';
 import { LocalNotificationsPort } from '../app/platform/local-notifications.port';
 import { ConnectionType, NetworkPort, NetworkStatus } from '../app/platform/network.port';
@@ -14,6 +17,7 @@ import { OrientationPort } from '../app/platform/orientation.port';
 import { SplashScreenPort } from '../app/platform/splash-screen.port';
 import { StatusBarPort } from '../app/platform/status-bar.port';
 import { WebViewCheckerPort } from '../app/platform/web-view-checker.port';
+import { SettingsOpenerPort } from '../app/platform/settings-opener.port';
 import { FakeLocalNotifications } from './fake-local-notifications';
 
 /** App lifecycle whose pause and resume a test fires by hand. */
@@ -220,6 +224,18 @@ export class FakeDynamicLinks extends DynamicLinksPort {
   async getDynamicLink(): Promise<DynamicLink | null> {
     return this.launchLink;
   }
+
+  /** Every short link asked for, with the id token it came with. */
+  readonly shortLinkRequests: { request: ShortLinkRequest; idToken: string }[] = [];
+  /** What `createShortLink` answers; an Error is thrown instead. */
+  shortLinkAnswer: string | Error = 'https://links.test/l/abc123';
+
+  /** Records the request and answers `shortLinkAnswer`. */
+  async createShortLink(request: ShortLinkRequest, idToken: string): Promise<string> {
+    this.shortLinkRequests.push({ request: structuredClone(request), idToken });
+    if (this.shortLinkAnswer instanceof Error) throw this.shortLinkAnswer;
+    return this.shortLinkAnswer;
+  }
 }
 
 /** The phone's notification permission as a test sets it. */
@@ -264,6 +280,104 @@ export class FakeWebViewChecker extends WebViewCheckerPort {
   }
 }
 
+/** Records the settings pages opened. */
+export class FakeSettingsOpener extends SettingsOpenerPort {
+  /** Every setting name asked for, in order. */
+  readonly opened: string[] = [];
+
+  /** Records the call; answers true. */
+  async open(setting: string): Promise<boolean> {
+    this.opened.push(setting);
+    return true;
+  }
+}
+
+/** A support chat that records every call; `show` and `hide` fire the listeners as a messenger would. */
+export class FakeSupportChat extends SupportChatPort {
+  /** Every call, in order, with its arguments. */
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  /** What `visitorId` answers (none until a test sets one). */
+  visitorId = '';
+  /** When set, every operation fails with it. */
+  failure: Error | null = null;
+  private readonly showListeners: (() => void)[] = [];
+  private readonly hideListeners: (() => void)[] = [];
+
+  async boot(settings: SupportChatAttributes): Promise<void> {
+    this.record('boot', structuredClone(settings));
+  }
+
+  async show(message?: string): Promise<void> {
+    this.record('show', message);
+    this.showListeners.forEach((listener) => listener());
+  }
+
+  async hide(): Promise<void> {
+    this.record('hide');
+    this.hideListeners.forEach((listener) => listener());
+  }
+
+  async update(attributes: SupportChatAttributes): Promise<void> {
+    this.record('update', structuredClone(attributes));
+  }
+
+  async trackEvent(name: string, data: Record<string, unknown>): Promise<void> {
+    this.record('trackEvent', name, structuredClone(data));
+  }
+
+  onShow(listener: () => void): void {
+    this.showListeners.push(listener);
+  }
+
+  onHide(listener: () => void): void {
+    this.hideListeners.push(listener);
+  }
+
+  /** The arguments of every call of one operation. */
+  argsOf(op: string): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  private record(op: string, ...args: unknown[]): void {
+    if (this.failure) throw this.failure;
+    this.calls.push({ op, args });
+  }
+}
+
+/** Records what was shared; `canShareVia` answers from `shareableApps`. */
+export class FakeShare extends SharePort {
+  /** Share-sheet calls, in order. */
+  readonly shared: ShareSheetOptions[] = [];
+  /** Direct shares through an app, in order. */
+  readonly sharedVia: { app: string; message: string; subject: string; image: string | null; url: string | undefined }[] = [];
+  /** Text messages composed, in order. */
+  readonly texts: { message: string; phoneNumber: string | null }[] = [];
+  /** Apps that `canShareVia` answers true for; an Error makes the question fail. */
+  shareableApps: Set<string> | Error = new Set();
+  /** When set, the share operations fail with it. */
+  failure: Error | null = null;
+
+  async share(options: ShareSheetOptions): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shared.push(structuredClone(options));
+  }
+
+  async canShareVia(app: string): Promise<boolean> {
+    if (this.shareableApps instanceof Error) throw this.shareableApps;
+    return this.shareableApps.has(app);
+  }
+
+  async shareVia(app: string, message: string, subject: string, image: string | null, url: string | undefined): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.sharedVia.push({ app, message, subject, image, url });
+  }
+
+  async shareViaSMS(message: string, phoneNumber: string | null): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.texts.push({ message, phoneNumber });
+  }
+}
+
 /** Choices for `provideFakePlatform`. */
 export interface FakePlatformOptions {
   /** Platform the lifecycle reports; "ios" and "android" make it native. Default "web". */
@@ -289,6 +403,9 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     [LocalNotificationsPort, FakeLocalNotifications],
     [NotificationPermissionPort, FakeNotificationPermission],
     [WebViewCheckerPort, FakeWebViewChecker],
+    [SupportChatPort, FakeSupportChat],
+    [SharePort, FakeShare],
+    [SettingsOpenerPort, FakeSettingsOpener],
   ];
   return [
     { provide: FakeAppLifecycle, useFactory: () => new FakeAppLifecycle(options.platform ?? 'web') },

@@ -60,6 +60,12 @@ const DOCUMENT_RULES: ReadonlyArray<Rule<DocumentOp>> = [
   { pattern: ['users', '{uid}'], allow: { read: owner('uid'), write: owner('uid') } },
   // Each user's own visit history.
   { pattern: ['visitedLessons', '{uid}', '**'], allow: { read: owner('uid'), write: owner('uid') } },
+  // Each user's own messages to support (the app's built-in support panel).
+  {
+    pattern: ['supportChats', '{uid}', 'messages', '{messageId}'],
+    allow: { read: owner('uid'), write: owner('uid') },
+  },
+  // Short links ("shortLinks") are made and read by the short-link plugin only: no client access.
   // Partner records are configuration; a user's own record at a partner is theirs.
   { pattern: ['partners', '{code}'], allow: { read: signedIn } },
   { pattern: ['partners', '{code}', 'users', '{uid}'], allow: { read: owner('uid'), write: owner('uid') } },

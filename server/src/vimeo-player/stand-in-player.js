@@ -41,7 +41,9 @@
   }
 
   function trackData(track) {
-    return track ? { label: track.label, language: track.language, kind: track.kind } : { label: null, language: null, kind: null };
+    return track
+      ? { label: track.label, language: track.language, kind: track.kind }
+      : { label: null, language: null, kind: null };
   }
 
   function timing() {
@@ -88,7 +90,9 @@
   video.addEventListener('ended', () => emit('ended', timing()));
   video.addEventListener('timeupdate', () => emit('timeupdate', timing()));
   video.addEventListener('ratechange', () => emit('playbackratechange', { playbackRate: video.playbackRate }));
-  video.addEventListener('error', () => emit('error', { name: 'PlaybackError', message: 'The clip could not be played' }));
+  video.addEventListener('error', () =>
+    emit('error', { name: 'PlaybackError', message: 'The clip could not be played' }),
+  );
   document.addEventListener('fullscreenchange', () => emit('fullscreenchange', { fullscreen: isFullscreen() }));
 
   const methods = {
@@ -117,7 +121,8 @@
     getCurrentTime: () => video.currentTime,
     setCurrentTime(seconds) {
       const value = Number(seconds);
-      if (!Number.isFinite(value) || value < 0) throw { name: 'RangeError', message: 'Seconds must be a positive number' };
+      if (!Number.isFinite(value) || value < 0)
+        throw { name: 'RangeError', message: 'Seconds must be a positive number' };
       video.currentTime = Math.min(value, video.duration || value);
       return video.currentTime;
     },
@@ -147,7 +152,8 @@
       const track = Array.from(video.textTracks).find(
         (candidate) => candidate.language === language && (!kind || candidate.kind === kind),
       );
-      if (!track) throw { name: 'InvalidTrackLanguageError', message: 'No track was available with the specified language' };
+      if (!track)
+        throw { name: 'InvalidTrackLanguageError', message: 'No track was available with the specified language' };
       showTrack(track);
       return trackData(track);
     },

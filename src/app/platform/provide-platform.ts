@@ -47,6 +47,16 @@ import { WebNetwork } from './web/network.web';
 import { WebOrientation } from './web/orientation.web';
 import { WebSplashScreen } from './web/splash-screen.web';
 import { WebStatusBar } from './web/status-bar.web';
+import { SharePort } from './share.port';
+import { SupportChatPort } from './support-chat.port';
+import { CapacitorShare } from './capacitor/share.capacitor';
+import { CapacitorSupportChat } from './capacitor/support-chat.capacitor';
+import { WebShare } from './web/share.web';
+import { BuiltInSupportChat } from './web/support-chat.builtin';
+import { WebIntercomMessenger } from './web/support-chat.intercom.web';
+import { SettingsOpenerPort } from './settings-opener.port';
+import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
+import { WebSettingsOpener } from './web/settings-opener.web';
 
 /** One port bound to the implementation made by `create` on first use. */
 function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
@@ -70,6 +80,9 @@ function nativeProviders(): Provider[] {
     bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
     bind(StoreReviewPort, () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+    bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
+    bind(SupportChatPort, () => new CapacitorSupportChat()),
+    bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
   ];
 }
 
@@ -91,6 +104,12 @@ function webProviders(): Provider[] {
     bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress)),
     bind(LocalNotificationsPort, () => new WebLocalNotifications()),
     bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+    bind(SharePort, () => new WebShare(inject(BrowserPort))),
+    // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
+    bind(SupportChatPort, () =>
+      inject(BUILD_SETTINGS).intercomKey ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey) : new BuiltInSupportChat(),
+    ),
+    bind(SettingsOpenerPort, () => new WebSettingsOpener()),
   ];
 }
 

@@ -55,6 +55,11 @@ export interface DeploymentSettings {
   appStoreId: string;
   socialImageLink: string;
   shareAppLink: string;
+  /**
+   * Where short links for shared links are made: a POST with the long link answers {shortLink}, and the short
+   * link redirects to the long one. A path ("/l") is taken relative to the page's own origin (the embedded cloud).
+   */
+  shortLinkEndpoint: string;
   makerSite: string;
   /** Document addresses of the couple and parenting editions, and the generic set of the other editions. */
   documentLinks: { couple: DocumentLinks; oskel: DocumentLinks; generic: DocumentLinks };

@@ -282,11 +282,31 @@ export class AppComponent implements OnInit {
     this.lifecycle.exitApp();
   }
 
+  /**
+   * In a browser the link is the address the page was opened with (a visited short link redirects there). It is
+   * handled once the first navigation has settled, so that the guard's redirect cannot undo the link's navigation.
+   */
+  private async handleLaunchLinkInBrowser(): Promise<void> {
+    try {
+      const link = await this.dynamicLinks.getDynamicLink();
+      if (!link) return;
+      if (!this.router.navigated) {
+        await firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+      }
+      await this.handleDynamicLink(link.deepLink);
+    } catch (error) {
+      this.logger.error('getDynamicLink', error);
+    }
+  }
+
   private async afterPlatformReady(): Promise<void> {
     this.notifications.subscribeToEvents();
     await this.menu.enable(false, 'mainmenu');
     this.handleCurrentLanguage();
-    if (!this.lifecycle.isNative) return;
+    if (!this.lifecycle.isNative) {
+      void this.handleLaunchLinkInBrowser();
+      return;
+    }
     try {
       this.dynamicLinks.links$.subscribe((link) => void this.handleDynamicLink(link.deepLink));
       this.dynamicLinks

@@ -41,7 +41,8 @@ export const appConfig: ApplicationConfig = {
       });
     }),
     { provide: ErrorHandler, useClass: ErrorHandlerService },
-    provideIonicAngular({ backButtonText: '' }),
+    // Modal and popover props go through setInput, so that views with signal inputs receive them.
+    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([passThroughInterceptor])),

@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app';
 import { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
-import { DynamicLink, DynamicLinksPort } from '../dynamic-links.port';
+import { BuildSettings } from '../../settings/build-settings';
+import { DynamicLink, DynamicLinksPort, ShortLinkRequest } from '../dynamic-links.port';
+import { ShortLinkClient } from '../short-link-client';
 
-/** App links that open the app, from `@capacitor/app`. */
+/** App links that open the app, from `@capacitor/app`; short links from the deployment's short-link endpoint. */
 export class CapacitorDynamicLinks extends DynamicLinksPort {
   /** Emits every link that opens the running app. */
   readonly links$: Observable<DynamicLink> = new Observable<DynamicLink>((subscriber) => {
@@ -13,9 +15,19 @@ export class CapacitorDynamicLinks extends DynamicLinksPort {
     return () => void handle.then((listener) => listener.remove());
   }).pipe(share());
 
+  /** On a phone the endpoint must be an absolute address (the web view's own origin is not the server). */
+  constructor(private readonly shortLinks = new ShortLinkClient(BuildSettings.shortLinkEndpoint)) {
+    super();
+  }
+
   /** The link the app was launched with, if any. */
   async getDynamicLink(): Promise<DynamicLink | null> {
     const launch = await App.getLaunchUrl();
     return launch?.url ? { deepLink: launch.url } : null;
+  }
+
+  /** A short link from the deployment's short-link endpoint. */
+  createShortLink(request: ShortLinkRequest, idToken: string): Promise<string> {
+    return this.shortLinks.create(request, idToken);
   }
 }

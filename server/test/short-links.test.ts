@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { signInAnonymously, signOut } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { buildApp } from '../src/app';
+import { toFields, type Fields, type Value } from '../src/firestore/values';
+import { errorCode, removeDir, sdkClient, tempDataDir, type Client } from './helpers';
+
+/** Starts the embedded cloud on a free port over a data folder, keeping the fastify app at hand for seeding. */
+async function listen(dataDir: string): Promise<{ app: FastifyInstance; url: string }> {
+  const app = buildApp({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  app.cloud.publicUrl = url;
+  return { app, url };
+}
+
+/** The text of a stored value, if it is text. */
+function text(value: Value | undefined): string | undefined {
+  return value && 'stringValue' in value ? value.stringValue : undefined;
+}
+
+/** The fields of a stored map value. */
+function mapFields(value: Value | undefined): Fields {
+  return value && 'mapValue' in value ? value.mapValue.fields : {};
+}
+
+/** The fields of a dynamic link as the app sends them, for a long link. */
+function request(link: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    link,
+    androidInfo: { androidPackageName: 'com.corvelle.app' },
+    iosInfo: { iosBundleId: 'com.corvelle.app', iosAppStoreId: '0000000000' },
+    socialMetaTagInfo: {
+      socialTitle: 'App Sharing',
+      socialDescription: 'Great relationship app you might like',
+      socialImageLink: 'https://corvelle.example/assets/imgs/share.png',
+    },
+    ...overrides,
+  };
+}
+
+describe('short links', () => {
+  let dataDir: string;
+  let app: FastifyInstance;
+  let url: string;
+  let client: Client;
+
+  /** POST /l with the client's id token (or the given Authorization header). */
+  async function create(
+    body: unknown,
+    authorization?: string | null,
+  ): Promise<{ status: number; body: { shortLink: string; error?: { message?: unknown } } }> {
+    const token = client.auth.currentUser ? await client.auth.currentUser.getIdToken() : null;
+    const header = authorization === undefined ? (token ? `Bearer ${token}` : null) : authorization;
+    const response = await fetch(`${url}/l`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(header ? { authorization: header } : {}) },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async function follow(shortLink: string): Promise<{ status: number; location: string | null }> {
+    const response = await fetch(shortLink, { redirect: 'manual' });
+    return { status: response.status, location: response.headers.get('location') };
+  }
+
+  before(async () => {
+    dataDir = tempDataDir('short-links');
+    ({ app, url } = await listen(dataDir));
+    await app.cloud.documents.commit([
+      {
+        kind: 'update',
+        path: 'partners/fc 1',
+        fields: toFields({ name: 'Family Centre', appUrl: 'https://partner.example/app' }),
+        transforms: [],
+      },
+      { kind: 'update', path: 'partners/plain', fields: toFields({ name: 'No app address' }), transforms: [] },
+    ]);
+    client = sdkClient(url);
+  });
+
+  after(async () => {
+    await client.dispose();
+    await app.close();
+    removeDir(dataDir);
+  });
+
+  it('stores the long link with its fields for a signed-in user and redirects to it, also after a restart', async () => {
+    const { user } = await signInAnonymously(client.auth);
+    const long = `${url}/?tip=1586530707025`;
+    const made = await create(request(long));
+    assert.equal(made.status, 200);
+    assert.match(made.body.shortLink, new RegExp(`^${url}/l/[A-Za-z0-9]{10}$`));
+    assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
+
+    const code = made.body.shortLink.split('/').pop()!;
+    const stored = app.cloud.documents.get(`shortLinks/${code}`)!.fields;
+    assert.equal(text(stored['link']), long);
+    assert.equal(text(stored['createdBy']), user.uid);
+    assert.deepEqual(Object.keys(stored).sort(), [
+      'androidInfo',
+      'createdAt',
+      'createdBy',
+      'iosInfo',
+      'link',
+      'socialMetaTagInfo',
+    ]);
+    assert.equal(text(mapFields(stored['socialMetaTagInfo'])['socialTitle']), 'App Sharing');
+
+    await app.close();
+    ({ app, url } = await listen(dataDir));
+    await client.dispose();
+    client = sdkClient(url);
+    const again = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
+    assert.equal(again.status, 302);
+    assert.equal(again.headers.get('location'), long);
+  });
+
+  it("takes links to a stored partner's app address, the partner code encoded twice as the app sends it", async () => {
+    await signInAnonymously(client.auth);
+    const partnerQuery = new URLSearchParams({ 'partner-code': encodeURIComponent('fc 1') }).toString();
+    const long = `https://partner.example/app?tip=1&${partnerQuery}`;
+    const made = await create(request(long));
+    assert.equal(made.status, 200);
+    assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
+  });
+
+  it('refuses callers without a valid token, malformed requests and links that do not lead to the app', async () => {
+    await signInAnonymously(client.auth);
+    const own = `${url}/?tip=1`;
+    const cases: Array<[string, unknown, string | null | undefined, number]> = [
+      ['no token', request(own), null, 401],
+      ['a forged token', request(own), 'Bearer abc.def.ghi', 401],
+      ['not JSON', '{"link":', undefined, 400],
+      ['no link', request(''), undefined, 400],
+      ['a script address', request('javascript:alert(1)'), undefined, 400],
+      ['a data address', request('data:text/html,<b>x</b>'), undefined, 400],
+      ['an overlong title', request(own, { socialMetaTagInfo: { socialTitle: 'x'.repeat(1001) } }), undefined, 400],
+      ['another site', request('https://elsewhere.example/?tip=1'), undefined, 403],
+      ['another path of the app', request(`${url}/other/?tip=1`), undefined, 403],
+      ['a partner link to another site', request('https://elsewhere.example/app?partner-code=fc%25201'), undefined, 403],
+      ['an unknown partner', request('https://partner.example/app?partner-code=nobody'), undefined, 403],
+      ['a partner without app address', request('https://partner.example/app?partner-code=plain'), undefined, 403],
+      ['a partner code that is a path', request('https://partner.example/app?partner-code=fc%201%2Fusers'), undefined, 403],
+    ];
+    for (const [label, body, authorization, status] of cases) {
+      const answer = await create(body, authorization);
+      assert.equal(answer.status, status, label);
+      assert.equal(typeof answer.body.error?.message, 'string', label);
+    }
+  });
+
+  it('answers 404 for unknown and malformed codes', async () => {
+    for (const code of ['AAAAAAAAAA', 'abc', '..%2F..%2Fusers', 'x'.repeat(40)]) {
+      const response = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
+      assert.equal(response.status, 404, code);
+    }
+  });
+
+  it('keeps the stored links away from clients', async () => {
+    await signInAnonymously(client.auth);
+    const made = await create(request(`${url}/?tip=2`));
+    const code = made.body.shortLink.split('/').pop()!;
+    assert.equal(await errorCode(getDoc(doc(client.db, 'shortLinks', code))), 'permission-denied');
+    assert.equal(
+      await errorCode(setDoc(doc(client.db, 'shortLinks', 'MINE123456'), { link: 'https://evil.example/' })),
+      'permission-denied',
+    );
+    await signOut(client.auth);
+  });
+});

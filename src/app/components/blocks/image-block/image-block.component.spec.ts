@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ImageBlockComponent } from './image-block.component';
+
+describe('ImageBlockComponent', () => {
+  it.each([
+    ['en', false],
+    ['es', true],
+  ])('in %s the description under the picture is shown: %s', async (lang, shown) => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, { map_words: '<b>Words</b> of the map' });
+    await firstValueFrom(translate.use(lang));
+    const fixture = TestBed.createComponent(ImageBlockComponent);
+    fixture.componentRef.setInput('block', {
+      content: 'assets/imgs/lessons/map.svg',
+      title: 'Map',
+      description: 'map_words',
+    });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/lessons/map.svg');
+    expect(element.querySelector('.description')?.innerHTML ?? null).toBe(shown ? '<b>Words</b> of the map' : null);
+  });
+});

@@ -1,0 +1,50 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Zoom } from 'swiper/modules';
+
+/** A picture full screen on black, with two-finger zoom and pan; the back button closes it. */
+@Component({
+  selector: 'app-modal-image-viewer',
+  templateUrl: './modal-image-viewer.component.html',
+  styleUrl: './modal-image-viewer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+})
+export class ModalImageViewerComponent {
+  private readonly modals = inject(ModalController);
+  private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
+  private swiper: Swiper | null = null;
+
+  /** Address of the picture. */
+  readonly url = input.required<string>();
+
+  constructor() {
+    addIcons({ arrowBack });
+    afterNextRender(() => {
+      this.swiper = new Swiper(this.frame().nativeElement, {
+        modules: [Zoom],
+        zoom: { maxRatio: 4, toggle: true },
+        // One slide: the drag pans the zoomed picture instead of changing slides.
+        allowTouchMove: false,
+      });
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+  }
+
+  /** Closes the viewer. */
+  protected close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

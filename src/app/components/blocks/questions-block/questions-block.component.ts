@@ -1,0 +1,185 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormArray,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkbox, checkmarkCircle, close, closeCircle, closeCircleOutline, reload } from 'ionicons/icons';
+import { QuestionsBlock } from '../../../models/content';
+import { UserService } from '../../../services/user.service';
+import { SafeTransform } from '../safe-transform.pipe';
+import { checkAnswer, isAnswerComplete, QuestionAnswer, QuestionResult } from './question-check';
+
+/** Delay before the answer panel is scrolled into view, once it has been drawn. */
+export const SCROLL_TO_RESULT_MS = 20;
+/** Delay before "Answer again" clears the form, while the block scrolls back to its top. */
+export const RETRY_CLEAR_MS = 300;
+
+/** The answer form: `option` for single choice, `options` for multiple choice. */
+export type QuestionForm = FormGroup<{
+  option?: FormControl<number | null>;
+  options?: FormArray<FormControl<boolean | null>>;
+}>;
+
+/**
+ * A quiz question with single or multiple choice. Submitting checks the answer, shows the result with the
+ * explanation and stores the answer under the block's uid; a page opened again shows the stored answer checked.
+ * In the section player's question pages the footer button submits (`hideSubmit`), through `isBlockValid()`,
+ * `result()` and `onSubmit()`.
+ */
+@Component({
+  selector: 'app-questions-block',
+  templateUrl: './questions-block.component.html',
+  styleUrl: './questions-block.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+    SafeTransform,
+  ],
+})
+export class QuestionsBlockComponent implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The form's value, mirrored so that views and the player follow it. */
+  private readonly answer = signal<QuestionAnswer>({});
+
+  /** The questions block. */
+  readonly block = input.required<QuestionsBlock>();
+  /** Hides the block's own submit button (the section player's footer button submits instead). */
+  readonly hideSubmit = input(false);
+
+  /** The answer form; built when the block is known. */
+  form: QuestionForm = new FormGroup({});
+  /** The checked result; null until checked, and again after "Answer again". */
+  readonly result = signal<QuestionResult | null>(null);
+  /** True when the form may be submitted: an option chosen, or at least one ticked. */
+  readonly isBlockValid = computed(() => isAnswerComplete(this.multiple(), this.answer()));
+  /** True for multiple choice. */
+  protected readonly multiple = computed(() => this.block().multiple === true);
+
+  constructor() {
+    addIcons({ checkmarkCircle, checkbox, closeCircleOutline, close, closeCircle, reload });
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ngOnInit(): void {
+    this.form = this.buildForm();
+    this.form.valueChanges.subscribe(() => this.answer.set(this.form.getRawValue() as QuestionAnswer));
+    this.answer.set(this.form.getRawValue() as QuestionAnswer);
+    void this.restore();
+  }
+
+  /** Checks the form's answer and shows the result. */
+  validateForm(): QuestionResult {
+    const block = this.block();
+    const result = checkAnswer(block.questions, block.multiple === true, this.form.getRawValue() as QuestionAnswer);
+    this.result.set(result);
+    return result;
+  }
+
+  /** Checks and stores the answer (right or wrong), then brings the result into view. Does nothing while invalid. */
+  async onSubmit(form: QuestionForm = this.form): Promise<void> {
+    if (!form.valid || !isAnswerComplete(this.multiple(), form.getRawValue() as QuestionAnswer)) return;
+    this.validateForm();
+    this.later(SCROLL_TO_RESULT_MS, () =>
+      this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'end' }),
+    );
+    const uid = this.block().uid;
+    if (uid) await this.users.setUserData(uid, form.getRawValue());
+  }
+
+  /**
+   * "Answer again": back to the top of the block, then an empty form without a result. The stored answer stays
+   * until the next submit replaces it.
+   */
+  retry(): void {
+    this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    this.later(RETRY_CLEAR_MS, () => {
+      this.form.reset();
+      this.result.set(null);
+    });
+  }
+
+  /** True when the option at this position is part of the checked answer. */
+  isSelected(position: number): boolean {
+    const selected = this.result()?.selected;
+    return Array.isArray(selected) ? selected.includes(position) : selected === position;
+  }
+
+  /** The checkbox control of an option (multiple choice). */
+  protected tick(position: number): FormControl<boolean | null> {
+    return this.form.controls.options!.at(position);
+  }
+
+  private buildForm(): QuestionForm {
+    const block = this.block();
+    if (block.multiple) {
+      return new FormGroup(
+        { options: new FormArray(block.questions.map(() => new FormControl<boolean | null>(false))) },
+        { validators: (group: AbstractControl): ValidationErrors | null => atLeastOneTicked(group) },
+      ) as QuestionForm;
+    }
+    return new FormGroup({
+      option: new FormControl<number | null>(null, {
+        validators: (control: AbstractControl) =>
+          control.value === null || control.value === undefined ? { required: true } : null,
+      }),
+    }) as QuestionForm;
+  }
+
+  /** Puts a stored answer back and checks it at once. */
+  private async restore(): Promise<void> {
+    const uid = this.block().uid;
+    if (!uid) return;
+    const stored = await this.users.getUserData<QuestionAnswer>(uid);
+    if (!stored || typeof stored !== 'object') return;
+    if (this.multiple() && Array.isArray(stored.options)) {
+      this.form.controls.options!.patchValue(stored.options.map((ticked) => ticked === true));
+    } else if (!this.multiple() && stored.option !== null && stored.option !== undefined) {
+      this.form.controls.option!.setValue(Number(stored.option));
+    } else {
+      return;
+    }
+    if (isAnswerComplete(this.multiple(), this.form.getRawValue() as QuestionAnswer)) this.validateForm();
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** Valid when at least one option is ticked. */
+function atLeastOneTicked(group: AbstractControl): ValidationErrors | null {
+  const ticks = (group.value as QuestionAnswer).options ?? [];
+  return ticks.some((ticked) => ticked === true) ? null : { noneTicked: true };
+}

@@ -1,0 +1,10 @@
+import { PlatformName } from './app-lifecycle.port';
+
+/** Facebook's web share page; a phone hands it to the Facebook app when that is installed. */
+export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php?u=';
+
+/** The text-message composer address with a body: iOS takes "sms:&body=", the others "sms:?body=". */
+export function smsAddress(platform: PlatformName, message: string, phoneNumber: string | null): string {
+  const separator = platform === 'ios' ? '&' : '?';
+  return `sms:${phoneNumber ?? ''}${separator}body=${encodeURIComponent(message)}`;
+}

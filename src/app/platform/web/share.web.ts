@@ -1,0 +1,75 @@
+import { inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BrowserPort } from '../browser.port';
+import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
+import { SharePort, ShareSheetOptions } from '../share.port';
+
+/** A data address ("data:image/png;base64,...") as a file to share. */
+export async function dataAddressToFile(address: string, name: string): Promise<File> {
+  const blob = await (await fetch(address)).blob();
+  const extension = (blob.type.split('/')[1] ?? 'png').replace(/[^a-z0-9]/gi, '') || 'png';
+  return new File([blob], `${name}.${extension}`, { type: blob.type || 'image/png' });
+}
+
+/**
+ * Sharing in a browser: the Web Share API where the browser has it; elsewhere (most desktop browsers) a dialog that
+ * shows the text and link with a button that copies them.
+ */
+export class WebShare extends SharePort {
+  private readonly modals = inject(ModalController);
+
+  constructor(
+    private readonly browser: BrowserPort,
+    private readonly nav: Navigator = navigator,
+  ) {
+    super();
+  }
+
+  async share(options: ShareSheetOptions): Promise<void> {
+    if (typeof this.nav.share === 'function') {
+      const data: ShareData = { title: options.subject || options.chooserTitle, text: options.message, url: options.url };
+      const pictures = (options.files ?? []).filter((file) => file.startsWith('data:'));
+      const files = await Promise.all(pictures.map((picture, i) => dataAddressToFile(picture, `picture-${i + 1}`)));
+      const withFiles = files.length ? { ...data, files } : data;
+      try {
+        await this.nav.share(files.length && this.nav.canShare?.(withFiles) ? withFiles : data);
+        return;
+      } catch (error) {
+        // Without a recent tap (the link took a while to make) the browser refuses the sheet: offer the dialog instead.
+        if ((error as { name?: string }).name !== 'NotAllowedError') throw error;
+      }
+    }
+    await this.openCopyDialog(options);
+  }
+
+  /** Facebook's share page works in any browser. */
+  async canShareVia(app: string): Promise<boolean> {
+    return /facebook/i.test(app);
+  }
+
+  async shareVia(app: string, _message: string, _subject: string, _image: string | null, url: string | undefined): Promise<void> {
+    if (!/facebook/i.test(app)) throw new Error(`Sharing through ${app} is not supported`);
+    if (!url) throw new Error('Facebook shares a link, and there is none');
+    await this.browser.open(FACEBOOK_SHARER + encodeURIComponent(url), '_system');
+  }
+
+  async shareViaSMS(message: string, phoneNumber: string | null): Promise<void> {
+    await this.browser.open(smsAddress('android', message, phoneNumber), '_system');
+  }
+
+  /** Shows the copy dialog; settles once it is on screen. */
+  private async openCopyDialog(options: ShareSheetOptions): Promise<void> {
+    const { ShareDialogComponent } = await import('../../components/share-dialog/share-dialog.component');
+    const modal = await this.modals.create({
+      component: ShareDialogComponent,
+      componentProps: {
+        heading: options.chooserTitle ?? options.subject ?? '',
+        message: options.message ?? '',
+        url: options.url ?? '',
+        pictures: (options.files ?? []).filter((file) => file.startsWith('data:')),
+      },
+      cssClass: 'share-dialog-modal',
+    });
+    await modal.present();
+  }
+}
