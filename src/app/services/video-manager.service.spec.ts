@@ -153,6 +153,24 @@ describe('VideoManagerService', () => {
       await videos.pause();
       expect(player.calls).toEqual(['pause', 'destroy']);
     });
+
+    it('releases a player whose frame is gone and never answers', async () => {
+      vi.useFakeTimers();
+      try {
+        const { videos } = setup();
+        const player = new FakePlayer();
+        player.pause = () => new Promise<void>(() => undefined);
+        videos.setActivePlayer(player);
+        videos.setFullscreen(true);
+        const done = vi.fn();
+        void videos.destroy().then(done);
+        await vi.advanceTimersByTimeAsync(2500);
+        expect(done).toHaveBeenCalled();
+        expect(videos.fullscreen$.value).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('default full screen', () => {

@@ -9,6 +9,9 @@ import { LogFileService } from './log-file.service';
 import { LoggingService } from './logging/logging.service';
 import { StorageService } from './storage.service';
 
+/** How long a player call may take before the player counts as gone. */
+const PLAYER_CALL_TIMEOUT_MS = 1000;
+
 /** Global key of the user's default for full-screen playback. */
 export const FULLSCREEN_KEY = 'fullscreen';
 /** Global key of the downloaded video slot list. */
@@ -92,7 +95,11 @@ export class VideoManagerService {
     const player = this.player;
     if (!player || !this.inProgress) return;
     // Inside the view-update context, so that screens refresh with the player's new state.
-    await this.zone.run(() => player.pause());
+    try {
+      await this.zone.run(() => player.pause());
+    } catch (error) {
+      this.logger.warn('pause', error);
+    }
   }
 
   /** Leaves full screen and pauses; the back button's way out of a video. */
@@ -111,17 +118,20 @@ export class VideoManagerService {
   async destroy(): Promise<void> {
     this.inProgress = false;
     const player = this.player;
+    this.fullscreen$.next(false);
     if (player) {
       this.player = null;
+      // A player whose frame has already gone never answers; waiting for it would hold the caller forever.
+      const settle = (call: () => Promise<unknown>) =>
+        Promise.race([call(), new Promise((resolve) => setTimeout(resolve, PLAYER_CALL_TIMEOUT_MS))]);
       try {
-        await player.pause();
-        await player.destroy();
+        await settle(() => player.pause());
+        await settle(() => player.destroy());
       } catch (error) {
-        // A player whose frame has already gone cannot be paused; it is released all the same.
+        // A player that cannot be paused is released all the same.
         this.logger.warn('destroy', error);
       }
     }
-    this.fullscreen$.next(false);
   }
 
   /** Downloads the slot list when the cloud announces a newer version than the stored one; never fails. */
