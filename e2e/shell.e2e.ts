@@ -106,6 +106,7 @@ describe('start-up and navigation', () => {
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'end');
     assert.equal(await page.locator('ion-router-outlet').getAttribute('dir'), 'rtl');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl', 'overlays follow too');
     await context.close();
   });
 

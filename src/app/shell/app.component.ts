@@ -183,7 +183,11 @@ export class AppComponent implements OnInit {
 
   /** Follows the language's writing direction. */
   handleCurrentLanguage(): void {
-    this.direction.set(this.localization.isRtl ? 'rtl' : 'ltr');
+    const direction = this.localization.isRtl ? 'rtl' : 'ltr';
+    this.direction.set(direction);
+    // Modals, alerts and toasts are attached outside the outlet: the document carries the direction for them.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = this.localization.currentLang ?? 'en';
   }
 
   /** Hardware back button and the native shell's `backExit()`. */
