@@ -1,14 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonSpinner, MenuController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LanguageItemComponent } from '../../components/language-item/language-item.component';
+import { OverlayService } from '../../components/overlays/overlay.service';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { SplashScreenPort } from '../../platform/splash-screen.port';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { DataService } from '../../services/data.service';
+import { LocalizationService } from '../../services/localization.service';
+import { LoggingService } from '../../services/logging/logging.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { Edition } from '../../settings/edition';
+import { errorCode, errorMessage, NETWORK_FAILED } from '../login/sign-in-form';
 
-// TODO(issue 8): placeholder screen; the real screen is built by issue 8.
-/** The "Welcome" screen. */
+/** The checks shown in the affirmations edition's layout. */
+const AFFIRMATIONS_POINTS = [
+  '100% Free',
+  'No ads',
+  'By a non-profit research organization',
+  '67% report the free course content as “life-changing”',
+];
+
+/**
+ * The first screen of a new install and the screen after log-out: signs out any account, and "Get Started"
+ * creates the anonymous account and moves on to the questionnaire.
+ */
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonContent, IonButton, IonSpinner, TranslatePipe, LanguageItemComponent],
 })
 export class WelcomePage {
+  private readonly logger = inject(LoggingService).getLogger('WelcomePage');
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly users = inject(UserService);
+  private readonly data = inject(DataService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly overlays = inject(OverlayService);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  /** The sign-out started on creation; account creation waits for it. */
+  private readonly signedOut: Promise<void>;
+
+  /** True while the account is being created. */
+  protected readonly loading = signal(false);
+  /** The language row is offered only in development builds of editions with a language choice. */
+  protected readonly useLangs = !this.settings.production && inject(LocalizationService).canSelectLanguage();
+  protected readonly affirmations = this.settings.appType === Edition.affirmations;
+  protected readonly banner = '/assets/svg/' + this.settings.appType + '-welcome.svg';
+  protected readonly points = AFFIRMATIONS_POINTS;
+
+  constructor() {
+    this.signedOut = this.users.logout().catch((error: unknown) => this.logger.error('logout', error));
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.menu.enable(false, 'mainmenu');
+    this.logger.entry('ngAfterViewInit');
+    await this.lifecycle.ready();
+    try {
+      await this.splashScreen.hide();
+      this.logger.info('splashScreen.hide');
+    } catch (error) {
+      this.logger.error('splashScreen.hide', error);
+    }
+    const appType = this.settings.appType;
+    if (appType === Edition.oskel || appType === Edition.couple) void this.analytics.checkAppInstalled();
+  }
+
+  /** "Get Started": the anonymous account, its record, the questionnaire configuration, then the first page. */
+  async exitWizard(): Promise<void> {
+    if (this.loading()) return;
+    this.logger.entry('exitWizard');
+    this.loading.set(true);
+    let config: unknown;
+    try {
+      await this.signedOut;
+      const credential = await this.users.createAnonymousUser();
+      const uid = credential.user.uid;
+      await this.users.createAnonymousUserInDatabase(uid, {
+        isAnonymous: credential.user.isAnonymous,
+        isParent: true,
+        userId: uid,
+      });
+      config = await this.data.init();
+    } catch (error) {
+      this.loading.set(false);
+      this.logger.error('createAnonymousUser', errorCode(error), errorMessage(error));
+      if (errorCode(error) === NETWORK_FAILED) await this.toasts.presentNoNetworkWarning();
+      else await this.overlays.showAlert(this.translate.instant('Error'), errorMessage(error));
+      return;
+    }
+    if (!config) {
+      // Without a questionnaire there is nowhere to go; the user may try again once the cloud has one.
+      this.loading.set(false);
+      this.logger.error('createAnonymousUser', 'no goals configuration');
+      await this.overlays.showAlert(this.translate.instant('Error'), this.translate.instant('An error has occurred'));
+      return;
+    }
+    await this.users.navigateToFirstPage();
+    this.loading.set(false);
+    this.logger.exit('exitWizard');
+  }
 }

@@ -1,0 +1,281 @@
+// Browser tests of the first run against the embedded cloud: the welcome screen, "Get Started" and every page of
+// the seeded questionnaire through to the dashboard, the statements page that follows the relationship answer,
+// answers restored after a restart, configurations without pages, and "Get Started" without a connection.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openWelcome(baseUrl = app.baseUrl): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser, { baseUrl });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await waitForApp(page);
+  await page.waitForURL('**/welcome');
+  return { context, page, errors };
+}
+
+/** The key of the questionnaire page on screen, once no slide change is running. */
+async function currentKey(page: Page): Promise<string | null> {
+  return page.locator('app-personality .swiper-slide-active[data-key]').getAttribute('data-key');
+}
+
+/** Waits until the page with that key is the settled current page (its footer button state is bound to it). */
+async function waitForKey(page: Page, key: string): Promise<void> {
+  await page.locator(`app-personality .swiper-slide-active[data-key="${key}"]`).waitFor();
+  await page.waitForFunction(
+    () =>
+      !document
+        .querySelector('app-personality .swiper-wrapper')
+        ?.getAttribute('style')
+        ?.includes('transition-duration: 300ms'),
+  );
+}
+
+/** The keys of the questionnaire's slides, in order. */
+function slideKeys(page: Page): Promise<string[]> {
+  return page
+    .locator('app-personality .swiper-wrapper > .swiper-slide[data-key]')
+    .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-key') ?? ''));
+}
+
+/** Waits until the slides are exactly these pages (the view follows a change within a frame or two). */
+async function expectKeys(page: Page, keys: string[]): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let actual = await slideKeys(page);
+  while (JSON.stringify(actual) !== JSON.stringify(keys) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    actual = await slideKeys(page);
+  }
+  assert.deepEqual(actual, keys);
+}
+
+function footerButton(page: Page) {
+  return page.locator('app-personality ion-footer ion-button.next');
+}
+
+function activeSlide(page: Page) {
+  return page.locator('app-personality .swiper-slide-active[data-key]');
+}
+
+async function choose(page: Page, text: string): Promise<void> {
+  const exact = new RegExp('^\\s*' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
+  await activeSlide(page).locator('button .label', { hasText: exact }).click();
+}
+
+async function pressContinue(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const button = document.querySelector('app-personality ion-footer ion-button.next') as HTMLElement & {
+      disabled?: boolean;
+    };
+    return !!button && !button.disabled;
+  });
+  await footerButton(page).click();
+}
+
+/** "Get Started" on the welcome screen, then waits for the questionnaire's first page. */
+async function getStarted(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.waitForURL('**/personality', { timeout: 20000 });
+  await waitForKey(page, 'goals');
+}
+
+describe('welcome and the questionnaire', () => {
+  it('a new user goes through every seeded page to the dashboard, stays there after a reload, and the answers reach the profile', async () => {
+    const { context, page, errors } = await openWelcome();
+    await getStarted(page);
+    await expectKeys(page, [
+      'goals',
+      'goal-lessons',
+      'goal-path',
+      'intro',
+      'intro-details',
+      'onboarding',
+      'share',
+      'get-started',
+    ]);
+
+    assert.equal(await footerButton(page).evaluate((b: any) => b.disabled), true, 'nothing chosen yet');
+    await choose(page, 'Reduce Tension');
+    await choose(page, 'More Quality Time');
+    await pressContinue(page);
+    // English users are asked for notifications after the goals page; the answer does not stop the flow.
+    await page.getByText('You’ll need to turn on Push').waitFor();
+    await page.getByRole('button', { name: 'Not now' }).click();
+
+    await waitForKey(page, 'goal-lessons');
+    await choose(page, 'Regular');
+    await pressContinue(page);
+    await waitForKey(page, 'goal-path');
+    await choose(page, 'I am new to relationship science');
+    await pressContinue(page);
+    await waitForKey(page, 'intro');
+    await choose(page, 'Yes, for 3-5 years');
+    await pressContinue(page);
+    await waitForKey(page, 'intro-details');
+    await choose(page, 'Somewhat close');
+    await pressContinue(page);
+    await waitForKey(page, 'onboarding');
+    await pressContinue(page);
+    await waitForKey(page, 'share');
+    assert.equal(await footerButton(page).innerText(), 'Click to Share');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await waitForKey(page, 'get-started');
+    assert.equal(await page.getByRole('button', { name: 'Skip' }).count(), 0, 'only the share page can be skipped');
+    assert.match(await page.locator('app-personality ion-footer').innerText(), /non-profit/);
+    await pressContinue(page);
+    await page.waitForURL('**/dashboard', { timeout: 15000 });
+
+    const stored = await page.evaluate(async () => {
+      const storage = window.appTestHooks['storage'];
+      return { introDone: await storage.get('intro-done'), lessonsIntroDone: await storage.get('lessons-intro-done') };
+    });
+    assert.deepEqual(stored, { introDone: true, lessonsIntroDone: true });
+    const profile = await page.evaluate(() => window.appTestHooks['data'].getCurrentUserData());
+    assert.deepEqual(profile.welcome, {
+      goals: [
+        { icon: 'emotion', iconFill: true, text: 'couple_improve_1', selected: true },
+        { icon: 'time', iconFill: true, text: 'couple_improve_5', selected: true },
+      ],
+      'goal-lessons': 2,
+      'goal-path': 1,
+      intro: [{ text: 'couple_intro_3', selected: true }],
+      'intro-details': [{ text: 'couple_intro_details_3', selected: true }],
+    });
+
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForURL('**/dashboard');
+    assert.equal(pathOf(page), '/dashboard');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('answering "No" leaves out the statements page; another answer puts it right after the intro page', async () => {
+    const { context, page } = await openWelcome();
+    await getStarted(page);
+    // Straight to the intro page: earlier answers are stored as if given.
+    await page.evaluate(async () => {
+      const storage = window.appTestHooks['storage'];
+      await storage.set('goals', [{ icon: 'emotion', iconFill: true, text: 'couple_improve_1', selected: true }]);
+      await storage.set('goal-lessons', 1);
+      await storage.set('goal-path', 2);
+    });
+    for (const key of ['goals', 'goal-lessons', 'goal-path']) {
+      await waitForKey(page, key);
+      await pressContinue(page);
+      if (key === 'goals') await page.getByRole('button', { name: 'Not now' }).click();
+    }
+    await waitForKey(page, 'intro');
+
+    const withoutDetails = ['goals', 'goal-lessons', 'goal-path', 'intro', 'onboarding', 'share', 'get-started'];
+    await choose(page, 'No');
+    await expectKeys(page, withoutDetails);
+    await choose(page, 'Yes, for 11+ years');
+    await expectKeys(page, [
+      'goals',
+      'goal-lessons',
+      'goal-path',
+      'intro',
+      'intro-details',
+      'onboarding',
+      'share',
+      'get-started',
+    ]);
+    await choose(page, 'No');
+    await expectKeys(page, withoutDetails);
+    // Tapping the chosen answer again keeps it chosen.
+    await choose(page, 'No');
+    assert.equal(await footerButton(page).evaluate((b: any) => b.disabled), false);
+
+    await pressContinue(page);
+    await waitForKey(page, 'onboarding');
+    assert.equal(await currentKey(page), 'onboarding');
+    await context.close();
+  });
+
+  it('after a restart the questionnaire starts again at the first page with the stored answers restored', async () => {
+    const { context, page } = await openWelcome();
+    await getStarted(page);
+    await choose(page, 'Improve Intimacy');
+    await pressContinue(page);
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await waitForKey(page, 'goal-lessons');
+    await choose(page, 'Tireless');
+    await pressContinue(page);
+    await waitForKey(page, 'goal-path');
+
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForURL('**/personality');
+    await waitForKey(page, 'goals');
+    const selected = () =>
+      activeSlide(page)
+        .locator('button.selected')
+        .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()));
+    await page.waitForFunction(() => !!document.querySelector('app-personality .swiper-slide-active button.selected'));
+    assert.deepEqual(await selected(), ['Improve Intimacy']);
+    await pressContinue(page);
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await waitForKey(page, 'goal-lessons');
+    await page.waitForFunction(() => !!document.querySelector('app-personality .swiper-slide-active button.selected'));
+    assert.match((await selected())[0], /^Tireless/);
+    await context.close();
+  });
+
+  it('a configuration without known pages shows an empty screen without a footer; unknown keys are left out', async () => {
+    const { context, page, errors } = await openWelcome();
+    await getStarted(page);
+    await page.evaluate(() => window.appTestHooks['storage'].set('goalsConfig', { slides: [] }));
+    await page.goto('/personality');
+    await waitForApp(page);
+    await page.locator('app-personality').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('app-personality .swiper-slide').count(), 0);
+    assert.equal(await page.locator('app-personality ion-footer').count(), 0);
+
+    await page.evaluate(() =>
+      window.appTestHooks['storage'].set('goalsConfig', { slides: ['unknown', 'get-started', 'constructor', 'goals'] }),
+    );
+    await page.goto('/personality');
+    await waitForApp(page);
+    await waitForKey(page, 'get-started');
+    await expectKeys(page, ['get-started', 'goals']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"Get Started" without the cloud shows "Check internet connection" and stays usable', async () => {
+    const own = await startApp();
+    const { context, page } = await openWelcome(own.baseUrl);
+    await own.close();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.locator('ion-toast').getByText('Check internet connection').waitFor();
+    assert.equal(pathOf(page), '/welcome');
+    await page.waitForFunction(() => {
+      const button = [...document.querySelectorAll('app-welcome ion-button')].find((b) =>
+        b.textContent?.includes('Get Started'),
+      ) as (HTMLElement & { disabled?: boolean }) | undefined;
+      return !!button && !button.disabled;
+    });
+    await context.close();
+  });
+});

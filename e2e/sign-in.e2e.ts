@@ -1,0 +1,302 @@
+// Browser tests of the sign-in screens against the embedded cloud: sign-up from the anonymous account, log-out and
+// log-in again, the alerts of a wrong password, an unknown e-mail and an e-mail in use with the screens they open,
+// password recovery through the development outbox, the field checks, the eye button, hostile input, and log-in
+// and recovery without a connection.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+let app: RunningApp;
+let browser: Browser;
+let serial = 0;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** An address no test has used yet. */
+function newEmail(): string {
+  return `user${Date.now()}x${serial++}@example.test`;
+}
+
+async function open(path: string, baseUrl = app.baseUrl): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { baseUrl });
+  const page = await context.newPage();
+  await page.goto(path);
+  await waitForApp(page);
+  return { context, page };
+}
+
+/** The visible screen (screens left behind stay in the page, hidden). */
+function screen(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
+function field(page: Page, name: string) {
+  return screen(page).locator(`ion-input[name="${name}"] input`);
+}
+
+/** A field of one screen, also while the page transition into it still shows the screen before. */
+function fieldOf(page: Page, screenTag: string, name: string) {
+  return page.locator(`${screenTag} ion-input[name="${name}"] input`);
+}
+
+function alertTitled(page: Page, title: string) {
+  return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+}
+
+async function isDisabled(page: Page, label: string): Promise<boolean> {
+  return screen(page)
+    .locator('ion-button', { hasText: label })
+    .first()
+    .evaluate((button: any) => !!button.disabled);
+}
+
+/** An anonymous account as "Get Started" makes it, with the questionnaire done. */
+async function anonymousUser(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const hooks = window.appTestHooks;
+    const credential = await hooks['user'].createAnonymousUser();
+    const uid = credential.user.uid;
+    await hooks['user'].createAnonymousUserInDatabase(uid, { isAnonymous: true, isParent: true, userId: uid });
+    await hooks['storage'].set('intro-done', true);
+    return uid;
+  });
+}
+
+/** An e-mail account made through the user service, then signed out. */
+async function existingAccount(page: Page, email: string, password: string): Promise<void> {
+  await anonymousUser(page);
+  await page.evaluate(
+    async ([mail, secret]) => {
+      await window.appTestHooks['user'].signUp({ fullName: 'Existing', email: mail, password: secret });
+      await window.appTestHooks['user'].logout();
+    },
+    [email, password],
+  );
+}
+
+function currentUid(page: Page): Promise<string | null> {
+  return page.evaluate(async () => (await window.appTestHooks['user'].user())?.uid ?? null);
+}
+
+async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'email').fill(email);
+  await field(page, 'password').fill(password);
+  await screen(page).locator('ion-button', { hasText: 'Log in' }).first().click();
+}
+
+describe('sign-in screens', () => {
+  it('sign-up keeps the anonymous uid and its data; after log-out, log-in with the same account returns to it', async () => {
+    const { context, page } = await open('/welcome');
+    const uid = await anonymousUser(page);
+    await page.evaluate(() =>
+      window.appTestHooks['user'].setUserData('notes', [{ uid: '1', title: 'Mine', note: 'kept' }]),
+    );
+    const email = newEmail();
+
+    await page.goto('/signup');
+    await waitForApp(page);
+    await field(page, 'fullName').fill('Robin Example');
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill('secret-pass');
+    await screen(page).locator('form ion-button', { hasText: 'Sign Up' }).click();
+    await page.waitForURL('**/dashboard', { timeout: 15000 });
+    assert.equal(await currentUid(page), uid);
+    const after = await page.evaluate(async () => ({
+      notes: await window.appTestHooks['user'].getUserData('notes'),
+      profile: await window.appTestHooks['data'].getCurrentUserData(),
+    }));
+    assert.deepEqual(after.notes, [{ uid: '1', title: 'Mine', note: 'kept' }]);
+    assert.equal(after.profile.isAnonymous, false);
+    assert.equal(after.profile.email, email);
+    assert.equal(after.profile.userName, 'Robin Example');
+
+    // The menu's "Log out" signs out and shows the welcome screen.
+    await screen(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Log out' }).click();
+    await page.waitForURL('**/welcome');
+    assert.equal(await currentUid(page), null);
+
+    await page.goto('/login');
+    await waitForApp(page);
+    await fillLogin(page, email, 'secret-pass');
+    await page.waitForURL('**/dashboard', { timeout: 15000 });
+    assert.equal(await currentUid(page), uid);
+    await context.close();
+  });
+
+  it('a wrong password offers "Recover Password", which opens recovery with the e-mail filled', async () => {
+    const { context, page } = await open('/welcome');
+    const email = newEmail();
+    await existingAccount(page, email, 'right-password');
+    await page.goto('/login');
+    await waitForApp(page);
+    await fillLogin(page, email, 'wrong-password');
+    await alertTitled(page, 'Invalid Password').waitFor();
+    await alertTitled(page, 'Invalid Password').getByRole('button', { name: 'Recover Password' }).click();
+    await page.waitForURL('**/reset-password');
+    assert.equal(await fieldOf(page, 'app-reset-password', 'email').inputValue(), email);
+    await context.close();
+  });
+
+  it('an unknown e-mail offers "Sign Up" with the e-mail filled; "Try Again" keeps the form', async () => {
+    const { context, page } = await open('/login');
+    const email = newEmail();
+    await fillLogin(page, email, 'whatever-pass');
+    await alertTitled(page, 'User Not Found').waitFor();
+    await alertTitled(page, 'User Not Found').getByRole('button', { name: 'Try Again' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/login');
+    assert.equal(await field(page, 'email').inputValue(), email);
+
+    await screen(page).locator('ion-button', { hasText: 'Log in' }).first().click();
+    await alertTitled(page, 'User Not Found').getByRole('button', { name: 'Sign Up' }).click();
+    await page.waitForURL('**/signup');
+    assert.equal(await fieldOf(page, 'app-signup', 'email').inputValue(), email);
+    await context.close();
+  });
+
+  it('"Email Already in Use" then "Login" opens log-in with both fields filled', async () => {
+    const { context, page } = await open('/welcome');
+    const email = newEmail();
+    await existingAccount(page, email, 'taken-password');
+    await anonymousUser(page);
+    await page.goto('/signup');
+    await waitForApp(page);
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill('another-pass');
+    await screen(page).locator('form ion-button', { hasText: 'Sign Up' }).click();
+    const inUse = alertTitled(page, 'Email Already in Use');
+    await inUse.waitFor();
+    assert.equal(await inUse.getByRole('button', { name: 'Try another email' }).count(), 1);
+    await inUse.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL('**/login');
+    assert.equal(await fieldOf(page, 'app-login', 'email').inputValue(), email);
+    assert.equal(await fieldOf(page, 'app-login', 'password').inputValue(), 'another-pass');
+    // The password travels in memory, not in the browser's history.
+    assert.equal(JSON.stringify(await page.evaluate(() => history.state)).includes('another-pass'), false);
+    await context.close();
+  });
+
+  it('password recovery puts a mail in the outbox and returns to log-in with the e-mail filled', async () => {
+    const { context, page } = await open('/welcome');
+    const email = newEmail();
+    await existingAccount(page, email, 'forgot-password');
+    await page.goto('/login');
+    await waitForApp(page);
+    await field(page, 'email').fill(email);
+    await screen(page).getByText('Forgot password?').click();
+    await page.waitForURL('**/reset-password');
+    assert.equal(await fieldOf(page, 'app-reset-password', 'email').inputValue(), email);
+    await page.locator('app-reset-password ion-button', { hasText: 'Reset password' }).click();
+    await alertTitled(page, 'Password Recovery').waitFor();
+    await alertTitled(page, 'Password Recovery').getByRole('button', { name: 'Ok' }).click();
+    await page.waitForURL('**/login');
+    assert.equal(await fieldOf(page, 'app-login', 'email').inputValue(), email);
+
+    const outbox = await (await fetch(`${app.baseUrl}/__dev/outbox.json?to=${encodeURIComponent(email)}`)).json();
+    assert.equal(outbox.messages.length, 1);
+    assert.equal(outbox.messages[0].to, email);
+    assert.equal(outbox.messages[0].kind, 'password-reset');
+    await context.close();
+  });
+
+  it('field checks: a six-character password and a malformed e-mail keep "Log in" disabled with their error lines', async () => {
+    const { context, page } = await open('/login');
+    assert.equal(await isDisabled(page, 'Log in'), true);
+    await field(page, 'email').fill('no-at-sign');
+    await field(page, 'password').fill('123456');
+    await field(page, 'email').focus();
+    const errors = () => screen(page).locator('.error-line').allInnerTexts();
+    await screen(page).locator('.error-line', { hasText: 'Minimum of 7 characters' }).waitFor();
+    assert.deepEqual(await errors(), ['Please enter valid email', 'Minimum of 7 characters']);
+    assert.equal(await isDisabled(page, 'Log in'), true);
+    await field(page, 'email').fill('');
+    await screen(page).locator('.error-line', { hasText: 'Email is required' }).waitFor();
+    await field(page, 'email').fill('someone@example.test');
+    await field(page, 'password').fill('1234567');
+    await page.waitForFunction(
+      () => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .error-line').length === 0,
+    );
+    assert.equal(await isDisabled(page, 'Log in'), false);
+    await context.close();
+  });
+
+  it('the eye button shows the password only while it is held; hostile and huge input stays text', async () => {
+    const { context, page } = await open('/signup');
+    const eye = screen(page).locator('ion-button.eye');
+    assert.equal(await eye.evaluate((b: any) => b.disabled), true, 'disabled while the password is empty');
+    await field(page, 'password').fill('hold-me-7');
+    const type = () => field(page, 'password').getAttribute('type');
+    await page.waitForFunction(
+      () => !(document.querySelector('.ion-page:not(.ion-page-hidden) ion-button.eye') as any)?.disabled,
+    );
+    const box = (await eye.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) ion-input[name="password"] input')
+          ?.getAttribute('type') === 'text',
+    );
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) ion-input[name="password"] input')
+          ?.getAttribute('type') === 'password',
+    );
+    assert.equal(await type(), 'password');
+
+    const hostile = '<img src=x onerror="window.__owned=1"><b>bold</b> ' + 'ünï©ødé 😀 '.repeat(1000);
+    await field(page, 'fullName').fill(hostile);
+    assert.equal(await field(page, 'fullName').inputValue(), hostile);
+    assert.equal(await page.evaluate(() => (window as any).__owned), undefined);
+    assert.equal(await screen(page).locator('b', { hasText: 'bold' }).count(), 0);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.equal(width <= 390, true, 'the screen does not grow sideways');
+    await context.close();
+  });
+
+  it('without the cloud, log-in and recovery show "Check internet connection" and stay usable', async () => {
+    const own = await startApp();
+    const { context, page } = await open('/login', own.baseUrl);
+    await field(page, 'email').fill('offline@example.test');
+    await page.goto(own.baseUrl + '/reset-password');
+    await waitForApp(page);
+    await screen(page).locator('app-reset-password').waitFor();
+    await page.goto(own.baseUrl + '/login');
+    await waitForApp(page);
+    await screen(page).locator('app-login').waitFor();
+    await own.close();
+
+    await fillLogin(page, 'offline@example.test', 'offline-pass');
+    await page.locator('ion-toast').getByText('Check internet connection').waitFor();
+    assert.equal(pathOf(page), '/login');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    assert.equal(await isDisabled(page, 'Log in'), false);
+
+    await screen(page).getByText('Forgot password?').click();
+    await page.waitForURL('**/reset-password');
+    await page.locator('app-reset-password ion-button', { hasText: 'Reset password' }).click();
+    await page.locator('ion-toast', { hasText: 'Check internet connection' }).last().waitFor();
+    await page.waitForFunction(() => {
+      const input = document.querySelector('.ion-page:not(.ion-page-hidden) ion-input[name="email"]') as any;
+      return input && !input.disabled;
+    });
+    assert.equal(await isDisabled(page, 'Reset password'), false);
+    await context.close();
+  });
+});

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { AppInfoPort } from '../../platform/app-info.port';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+
+/** Taps within this many milliseconds of each other count as one series. */
+export const TAP_RESET_MS = 800;
+/** Taps in one series that open the debug view. */
+export const TAPS_TO_DEBUG = 5;
+
+/** The version row; five quick taps on it open the debug view. */
+@Component({
+  selector: 'app-version-info',
+  template: `<button type="button" class="version" (click)="tap()">v{{ version() }}</button>`,
+  styles: `
+    :host {
+      display: block;
+      text-align: center;
+    }
+    .version {
+      padding: 8px 16px;
+      border: 0;
+      background: none;
+      font: inherit;
+      font-size: var(--app-font-small);
+      color: #8a94a3;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VersionInfoComponent implements OnInit {
+  private readonly appInfo = inject(AppInfoPort);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly nav = inject(NavController);
+  private taps = 0;
+  private resetTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The app's version number, once known. */
+  protected readonly version = signal('');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancelReset());
+  }
+
+  ngOnInit(): void {
+    void this.lifecycle
+      .ready()
+      .then(() => this.appInfo.getVersionNumber())
+      .then((version) => this.version.set(version))
+      .catch((error: unknown) => console.warn('getVersionNumber', error));
+  }
+
+  /** Counts a tap; the fifth in a quick series opens the debug view, a pause starts the count again. */
+  tap(): void {
+    this.cancelReset();
+    this.taps++;
+    if (this.taps >= TAPS_TO_DEBUG) {
+      this.taps = 0;
+      void this.nav.navigateForward('debug-view');
+      return;
+    }
+    this.resetTimer = setTimeout(() => {
+      this.resetTimer = null;
+      this.taps = 0;
+    }, TAP_RESET_MS);
+  }
+
+  private cancelReset(): void {
+    if (this.resetTimer !== null) clearTimeout(this.resetTimer);
+    this.resetTimer = null;
+  }
+}

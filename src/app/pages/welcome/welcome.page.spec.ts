@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { cloudError } from '../../../testing/fake-cloud';
+import { serviceTestBase } from '../../../testing/test-providers';
+import { OverlayService } from '../../components/overlays/overlay.service';
+import { DataService } from '../../services/data.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
+import { WelcomePage } from './welcome.page';
+
+function setup(options: { create?: () => Promise<unknown>; config?: unknown } = {}) {
+  const base = serviceTestBase();
+  const users = {
+    logout: vi.fn(async () => undefined),
+    createAnonymousUser: vi.fn(options.create ?? (async () => ({ user: { uid: 'anon-1', isAnonymous: true } }))),
+    createAnonymousUserInDatabase: vi.fn(async () => undefined),
+    navigateToFirstPage: vi.fn(async () => undefined),
+  };
+  const data = { init: vi.fn(async () => ('config' in options ? options.config : { slides: ['goals'] })) };
+  const toasts = { presentNoNetworkWarning: vi.fn(async () => ({})) };
+  const overlays = { showAlert: vi.fn(async () => ({})) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...base.providers,
+      { provide: UserService, useValue: users },
+      { provide: DataService, useValue: data },
+      { provide: ToastService, useValue: toasts },
+      { provide: OverlayService, useValue: overlays },
+      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(WelcomePage, { set: { template: '', imports: [] } });
+  const screen = TestBed.createComponent(WelcomePage).componentInstance as any;
+  return { screen, users, data, toasts, overlays };
+}
+
+describe('WelcomePage', () => {
+  it('signs out on creation; "Get Started" creates the anonymous account and its record, then moves on', async () => {
+    const { screen, users, data } = setup();
+    expect(users.logout).toHaveBeenCalled();
+    await screen.exitWizard();
+    expect(users.createAnonymousUserInDatabase).toHaveBeenCalledWith('anon-1', {
+      isAnonymous: true,
+      isParent: true,
+      userId: 'anon-1',
+    });
+    expect(data.init).toHaveBeenCalled();
+    expect(users.navigateToFirstPage).toHaveBeenCalled();
+    expect(screen.loading()).toBe(false);
+  });
+
+  it('two quick presses create one account', async () => {
+    const { screen, users } = setup();
+    await Promise.all([screen.exitWizard(), screen.exitWizard()]);
+    expect(users.createAnonymousUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Error, boolean]>([
+    ['no connection gives the no-network toast', cloudError('auth/network-request-failed'), true],
+    ['another failure gives the error alert', cloudError('auth/operation-not-allowed'), false],
+  ])('%s and the button can be pressed again', async (_name, failure, noNetwork) => {
+    const { screen, users, toasts, overlays } = setup({ create: async () => Promise.reject(failure) });
+    await screen.exitWizard();
+    expect(toasts.presentNoNetworkWarning).toHaveBeenCalledTimes(noNetwork ? 1 : 0);
+    expect(overlays.showAlert).toHaveBeenCalledTimes(noNetwork ? 0 : 1);
+    expect(users.navigateToFirstPage).not.toHaveBeenCalled();
+    expect(screen.loading()).toBe(false);
+  });
+
+  it('without a questionnaire configuration it stays, says so and can be pressed again', async () => {
+    const { screen, users, overlays } = setup({ config: undefined });
+    await screen.exitWizard();
+    expect(users.navigateToFirstPage).not.toHaveBeenCalled();
+    expect(overlays.showAlert).toHaveBeenCalled();
+    expect(screen.loading()).toBe(false);
+  });
+});
