@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingOptions, NavController } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { merge, Observable, ReplaySubject, skip } from 'rxjs';
 import { OverlayService } from '../components/overlays/overlay.service';
 import { FaqEntry, Lesson, LessonReminder, Tip } from '../models/content';

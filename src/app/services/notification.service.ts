@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { Lesson, LessonReminder, Tip } from '../models/content';
 import { NotificationEvent } from '../models/notification-event';
@@ -273,9 +273,11 @@ export class NotificationService {
     if (this.settings.appType === Edition.affirmations) return;
     this.background(
       'checkTips',
-      this.tipRuns.run(() => this.dailyCheck()).then(async (report) => {
-        if (report) await this.reportTipPlan(report);
-      }),
+      this.tipRuns
+        .run(() => this.dailyCheck())
+        .then(async (report) => {
+          if (report) await this.reportTipPlan(report);
+        }),
     );
   }
 

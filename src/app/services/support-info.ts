@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsInfo, SystemInfo, WebViewInfo } from '../models/system-info';
 import { AppInfoPort } from '../platform/app-info.port';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { User, UserCredential } from 'firebase/auth';
 import { Observable, ReplaySubject } from 'rxjs';
 import { GlobalizationPort } from '../platform/globalization.port';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BuildSettings } from '../settings/build-settings';
 import { StorageService } from '../services/storage.service';
 import { UserService } from '../services/user.service';

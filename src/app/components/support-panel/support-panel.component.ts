@@ -1,18 +1,16 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocalizationService } from '../../services/localization.service';
 import { addIcons } from 'ionicons';
@@ -96,7 +94,11 @@ export class SupportPanelComponent implements OnInit {
     } catch (error) {
       this.logger.error('sendMessage', error);
       const code = (error as { code?: string }).code;
-      this.failure.set(code === 'auth/network-request-failed' || code === 'unavailable' ? 'Check internet connection' : 'support_chat_send_failed');
+      this.failure.set(
+        code === 'auth/network-request-failed' || code === 'unavailable'
+          ? 'Check internet connection'
+          : 'support_chat_send_failed',
+      );
     } finally {
       this.sending.set(false);
     }

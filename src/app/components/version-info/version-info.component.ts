@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppInfoPort } from '../../platform/app-info.port';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 

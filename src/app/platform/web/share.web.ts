@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserPort } from '../browser.port';
 import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
 import { SharePort, ShareSheetOptions } from '../share.port';
@@ -27,7 +27,11 @@ export class WebShare extends SharePort {
 
   async share(options: ShareSheetOptions): Promise<void> {
     if (typeof this.nav.share === 'function') {
-      const data: ShareData = { title: options.subject || options.chooserTitle, text: options.message, url: options.url };
+      const data: ShareData = {
+        title: options.subject || options.chooserTitle,
+        text: options.message,
+        url: options.url,
+      };
       const pictures = (options.files ?? []).filter((file) => file.startsWith('data:'));
       const files = await Promise.all(pictures.map((picture, i) => dataAddressToFile(picture, `picture-${i + 1}`)));
       const withFiles = files.length ? { ...data, files } : data;
@@ -47,7 +51,13 @@ export class WebShare extends SharePort {
     return /facebook/i.test(app);
   }
 
-  async shareVia(app: string, _message: string, _subject: string, _image: string | null, url: string | undefined): Promise<void> {
+  async shareVia(
+    app: string,
+    _message: string,
+    _subject: string,
+    _image: string | null,
+    url: string | undefined,
+  ): Promise<void> {
     if (!/facebook/i.test(app)) throw new Error(`Sharing through ${app} is not supported`);
     if (!url) throw new Error('Facebook shares a link, and there is none');
     await this.browser.open(FACEBOOK_SHARER + encodeURIComponent(url), '_system');

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SupportChatAttributes, SupportChatPort } from '../support-chat.port';
 
 /** Where the built-in chat keeps this browser's visitor id. */
@@ -19,7 +19,8 @@ function browserVisitorId(): string {
   try {
     const stored = localStorage.getItem(VISITOR_ID_KEY);
     if (stored) return stored;
-    const id = 'visitor-' + (globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36));
+    const id =
+      'visitor-' + (globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36));
     localStorage.setItem(VISITOR_ID_KEY, id);
     return id;
   } catch {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppAvailabilityPort } from '../../platform/app-availability.port';
 import { AppInfoPort } from '../../platform/app-info.port';
@@ -116,7 +116,9 @@ export class AnalyticsService {
       await this.lifecycle.ready();
       const version = await this.appInfo.getVersionNumber();
       if (BuildSettings.sentryId) {
-        this.crash.attach({ sentry: await startSentry(BuildSettings.sentryId, `${BuildSettings.appName}: ${version}`) });
+        this.crash.attach({
+          sentry: await startSentry(BuildSettings.sentryId, `${BuildSettings.appName}: ${version}`),
+        });
       }
       if (this.lifecycle.isNative) this.crash.attach({ crashlytics: await startCrashlytics() });
     } catch (error) {

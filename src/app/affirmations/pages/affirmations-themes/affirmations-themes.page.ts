@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 // TODO(affirmations edition): placeholder screen; no issue builds the affirmations screens yet.
@@ -8,9 +11,13 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-affirmations-themes',
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>{{ 'Themes' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar
+        ><ion-title>{{ 'Themes' | translate }}</ion-title></ion-toolbar
+      >
     </ion-header>
-    <ion-content class="ion-padding"><p data-placeholder="affirmations-themes">{{ 'Coming soon' | translate }}</p></ion-content>
+    <ion-content class="ion-padding"
+      ><p data-placeholder="affirmations-themes">{{ 'Coming soon' | translate }}</p></ion-content
+    >
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
