@@ -23,7 +23,8 @@ describe('accounts in the browser', () => {
   it('an anonymous account created on one start is still signed in after a reload, with its record', async () => {
     const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
     const page = await context.newPage();
-    await page.goto('/welcome');
+    // Not the welcome screen: it signs out whenever it opens.
+    await page.goto('/language');
     await waitForApp(page);
     const uid = await page.evaluate(async () => {
       const users = window.appTestHooks['user'];
