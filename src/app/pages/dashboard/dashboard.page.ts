@@ -1,20 +1,451 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronUp } from 'ionicons/icons';
+import { fadeIn } from '../../components/animations/animations';
+import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
+import { OverlayService } from '../../components/overlays/overlay.service';
+import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
+import { Lesson } from '../../models/content';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { OrientationPort } from '../../platform/orientation.port';
+import { SplashScreenPort } from '../../platform/splash-screen.port';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { DashboardService } from '../../services/dashboard.service';
+import { DataService } from '../../services/data.service';
+import { LastActiveService } from '../../services/last-active.service';
+import { LessonService } from '../../services/lesson.service';
+import { LoggingService } from '../../services/logging/logging.service';
+import { NotificationService } from '../../services/notification.service';
+import { PartnerLink, PartnersService } from '../../services/partners.service';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+import { VideoManagerService } from '../../services/video-manager.service';
+import { BuildSettings } from '../../settings/build-settings';
+import { Edition } from '../../settings/edition';
+import { firstIncompleteLesson, isLocked, previousLessonsVisible } from './dashboard-rules';
 
-// TODO(issue 6): placeholder screen; the real screen is built by issue 6.
-/** The "Tamsinor" screen. */
+/** Global key of a lesson link that arrived while nobody was signed in. */
+export const DEEP_LINK_LESSON_KEY = 'deep-link-lesson-id';
+
+/** The dashboard title of each edition; shown as written. */
+export const EDITION_TITLES: Record<Edition, string> = {
+  [Edition.couple]: 'Tamsinor',
+  [Edition.oskel]: 'Pellimar',
+  [Edition.affirmations]: 'Orrisden',
+  [Edition.brimwell]: 'Dovecrest',
+};
+
+/** A partner as the dashboard reads it: `isStudy` marks a study partner. */
+type Partner = PartnerLink & { isStudy?: boolean };
+
+/**
+ * The home screen of the course: every lesson as a card, the current lesson large and the lessons after
+ * it locked. On its way in it also runs the start-up chores that need a signed-in user.
+ */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  animations: [fadeIn],
+  providers: [DashboardService, LastActiveService],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    TranslatePipe,
+    LessonCardComponent,
+    PartnerBrandingComponent,
+  ],
 })
-export class DashboardPage {
+export class DashboardPage implements OnInit {
+  private readonly logger = inject(LoggingService).getLogger('DashboardPage');
+  private readonly data = inject(DataService);
+  private readonly lessonService = inject(LessonService);
+  private readonly users = inject(UserService);
+  private readonly partners = inject(PartnersService);
+  private readonly notifications = inject(NotificationService);
+  private readonly videoManager = inject(VideoManagerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly storage = inject(StorageService);
+  private readonly overlays = inject(OverlayService);
+  private readonly dashboard = inject(DashboardService);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly orientation = inject(OrientationPort);
+  private readonly splashScreen = inject(SplashScreenPort);
   private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly content = viewChild.required(IonContent);
+  private readonly prevButton = viewChild<ElementRef<HTMLElement>>('prevLessons');
+  private readonly cards = viewChildren(LessonCardComponent);
+  private cardsHandled = false;
+  private prevAnimation: Animation | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** All lessons, sorted by number; empty until loaded. */
+  readonly lessons = signal<Lesson[]>([]);
+  /** The lesson the user is expected to take next; none when the course is complete. */
+  readonly currentLesson = signal<Lesson | null>(null);
+  /** The lesson opened most recently. */
+  readonly lastViewedId = signal<string | undefined>(undefined);
+  /** True once the cards have been rendered and, where needed, scrolled to. */
+  readonly loaded = signal(false);
+  /** Whether the "Previous Lessons" button is shown. */
+  readonly canScrollToTop = signal(false);
+  /** Whether the partner splash is shown. */
+  readonly splash = signal(false);
+  /** The lessons could not be loaded: a retry is offered instead of the placeholder. */
+  readonly loadFailed = signal(false);
+  /** The edition's dashboard title. */
+  readonly title = signal('');
+  /** True between the content's scroll-start and scroll-end events. */
+  scrollInProgress = false;
+
+  protected readonly affirmations = BuildSettings.appType === Edition.affirmations;
+  protected readonly placeholderRows = Array.from({ length: 11 }, (_, i) => i);
+  protected readonly currentUid = computed(() => this.currentLesson()?.uid);
+
+  constructor() {
+    addIcons({ chevronUp });
+    afterRenderEffect(() => {
+      const cards = this.cards();
+      if (this.cardsHandled || cards.length === 0) return;
+      this.cardsHandled = true;
+      // Settled: wait for the render pass that created the cards to finish.
+      this.later(0, () => void this.afterCardsRendered());
+    });
+    this.destroyRef.onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.prevAnimation?.cancel();
+    });
+  }
+
+  /** Whether the card of this lesson is locked. */
+  protected locked(lesson: Lesson): boolean {
+    return isLocked(lesson, this.currentLesson());
+  }
+
+  ngOnInit(): void {
+    void this.loadLessonsOnInit();
+  }
+
+  /** The partner's splash or sign-up, then the lessons. */
+  async loadLessonsOnInit(): Promise<void> {
+    this.title.set(EDITION_TITLES[BuildSettings.appType] ?? EDITION_TITLES[Edition.couple]);
+    const [partner, user] = await Promise.all([
+      this.partners.getPartner() as Promise<Partner | null>,
+      this.users.getCurrentAuthUser(true),
+    ]);
+    if (!partner) return this.loadLessons();
+    void this.partners.checkInstall(partner).catch((error: unknown) => this.logger.error('checkInstall', error));
+    if (partner.isStudy) {
+      if (user?.isAnonymous) void this.signupUser(partner);
+      return this.loadLessons();
+    }
+    this.splash.set(true);
+    this.later(2500, () => {
+      this.splash.set(false);
+      void this.loadLessons();
+    });
+  }
+
+  /** Loads the lessons and the current lesson, then runs the profile, chat, video and tip chores. */
+  async loadLessons(): Promise<void> {
+    this.loadFailed.set(false);
+    try {
+      await this.lifecycle.ready();
+      void this.analytics.logEvent('dashboard_init', { startAt: new Date().toISOString() });
+      const [lessons, candidate] = await Promise.all([this.data.getLessons(), this.candidateLesson()]);
+      this.lessons.set(lessons);
+      // Without a candidate the list would never show; the first lesson not yet complete stands in.
+      await this.bindCurrentLesson(candidate ?? (await firstIncompleteLesson(lessons, this.lessonService)));
+      this.later(200, () => void this.splashScreen.hide().catch(() => undefined));
+    } catch (error) {
+      this.logger.error('loadLessons', 'Error on dashboard init', error);
+      this.loadFailed.set(true);
+      this.report(error);
+      return;
+    }
+    this.runChore('updateLocationAndAppVersion', () => this.dashboard.updateLocationAndAppVersion());
+    let replayed = true;
+    this.users.userSignedIn$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      // The stream replays the latest sign-in on subscription; the call just made covers it.
+      if (replayed) return;
+      this.runChore('updateLocationAndAppVersion', () => this.dashboard.updateLocationAndAppVersion());
+    });
+    replayed = false;
+    this.runChore('updateIntercomUserData', () => this.dashboard.updateIntercomUserData());
+    this.runChore('checkVideoSlots', () => this.videoManager.checkVideoSlots());
+    this.notifications.checkTips();
+  }
+
+  /** The stored next lesson, or else the lesson after the last one opened. */
+  async candidateLesson(): Promise<Lesson | null> {
+    const next = await this.data.getNextLesson();
+    if (next) return next;
+    return (await this.data.getLastVisitedLesson()) ?? null;
+  }
+
+  /** Makes the candidate the current lesson, unless it is the last lesson and complete. */
+  async bindCurrentLesson(candidate: Lesson | null | undefined): Promise<void> {
+    if (!candidate) {
+      this.currentLesson.set(null);
+      return;
+    }
+    this.lastViewedId.set(await this.lessonService.getLastVisitedLessonId());
+    const lessons = this.lessons();
+    const last = lessons.reduce<Lesson | null>((max, l) => (!max || l.lessonNumber > max.lessonNumber ? l : max), null);
+    if (last && candidate.uid === last.uid) {
+      const complete = await this.lessonService.isLessonComplete(candidate);
+      this.currentLesson.set(complete ? null : candidate);
+    } else {
+      this.currentLesson.set(candidate);
+    }
+    this.later(500, () => void this.scrollToLesson());
+  }
+
+  /** First rendering of the cards: a pending lesson link, then the scroll to the current lesson. */
+  async afterCardsRendered(): Promise<void> {
+    await this.checkLessonFromDeepLink();
+    const current = this.currentLesson();
+    if (!current || current.lessonNumber === 0) {
+      this.loaded.set(true);
+      await this.overlays.dismissLoader();
+      return;
+    }
+    await this.overlays.dismissLoader();
+    if (this.cards().some((card) => card.full())) {
+      this.later(500, () => {
+        this.loaded.set(true);
+        void this.scrollToLesson();
+      });
+    } else {
+      this.loaded.set(true);
+    }
+  }
+
+  /** Opens a lesson that a link named before sign-in, and counts the lessons before it as done. */
+  async checkLessonFromDeepLink(): Promise<void> {
+    const id = await this.storage.get<string>(DEEP_LINK_LESSON_KEY);
+    if (!id) return;
+    const lesson = await this.data.getLesson(id);
+    if (!lesson) return;
+    await this.data.openLesson(lesson);
+    await this.data.setNextLesson(lesson);
+    await this.data.markLessonsAscompleteBefore(lesson);
+    await this.storage.remove(DEEP_LINK_LESSON_KEY);
+    this.logger.info('checkLessonFromDeepLink', 'checkLessonFromDeepLink done');
+  }
+
+  /** Each return: refresh the current lesson, ask about notifications, export progress for a study. */
+  async ionViewWillEnter(): Promise<void> {
+    void this.lockPortrait();
+    if (!this.loaded()) return;
+    const candidate = await this.candidateLesson();
+    if (candidate) {
+      await this.bindCurrentLesson(candidate);
+      void this.checkNotifications();
+    }
+    const partner = (await this.partners.getPartner()) as Partner | null;
+    if (partner?.isStudy) this.runChore('saveUsersProgress', () => this.exportProgress());
+  }
 
   /** The menu is usable from this screen on. */
-  ionViewWillEnter(): void {
+  ionViewDidEnter(): void {
     void this.menu.enable(true, 'mainmenu');
   }
+
+  /** Leaving: no loading indicator stays behind, and the screen may rotate again. */
+  ionViewWillLeave(): void {
+    void this.overlays.dismissLoader();
+    if (this.lifecycle.platform !== 'ios') void this.orientation.unlock().catch(() => undefined);
+  }
+
+  /** Asks for notification permission while the next lesson is odd-numbered, and starts notifications when allowed. */
+  async checkNotifications(): Promise<void> {
+    if (BuildSettings.appType === Edition.affirmations) return;
+    try {
+      const next = await this.data.getNextLesson();
+      if (!next || next.lessonNumber % 2 !== 1) return;
+      let allowed = await this.notifications.hasPermission();
+      if (!allowed) allowed = await this.data.isNotificationsActivated();
+      this.logger.info('checkNotifications', { hasPermissions: allowed, lessonNumber: next.lessonNumber });
+      if (allowed) await this.notifications.startAllNotifications();
+    } catch (error) {
+      this.logger.error('checkNotifications', error);
+    }
+  }
+
+  /** Scrolls to the most recently visited lesson, or else to today's lesson. */
+  async scrollToLesson(): Promise<void> {
+    if (this.scrollInProgress || !this.loaded()) return;
+    const root = await this.content().getScrollElement();
+    const anchor = this.find('#scrollAnchor');
+    const target = anchor ?? this.find('#todaysLesson');
+    if (!target) return;
+    const top = offsetWithin(target, root) - (anchor ? 5 : 50);
+    if (Math.abs(root.scrollTop - top) > 1) await this.content().scrollToPoint(0, top, 600);
+  }
+
+  /** "Previous Lessons": back to the top. */
+  protected scrollToTop(): void {
+    void this.content().scrollToTop(250);
+  }
+
+  protected onScrollStart(): void {
+    this.scrollInProgress = true;
+  }
+
+  protected onScrollEnd(): void {
+    this.scrollInProgress = false;
+  }
+
+  /** Shows the "Previous Lessons" button while the view rests at today's lesson. */
+  protected async onScroll(event: CustomEvent<{ scrollTop: number }>): Promise<void> {
+    const root = await this.content().getScrollElement();
+    const today = this.find('#todaysLesson');
+    const show = previousLessonsVisible(
+      this.currentLesson(),
+      event.detail.scrollTop,
+      today ? offsetWithin(today, root) : undefined,
+    );
+    if (show === this.canScrollToTop()) return;
+    this.canScrollToTop.set(show);
+    this.animatePrevButton(show);
+  }
+
+  /** Tries loading again after a failure. */
+  protected retry(): void {
+    void this.loadLessons();
+  }
+
+  /** Opens the sign-up screen as a modal for a study partner's anonymous user. */
+  async signupUser(partner: Partner): Promise<void> {
+    const { SignupPage } = await import('../signup/signup.page');
+    const modal = await this.modals.create({
+      component: SignupPage,
+      componentProps: { isModal: true },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (role === 'ok') await this.partners.checkInstall(partner);
+  }
+
+  /** An element of this screen's cards (they sit in the content's light DOM, not in its scroll element). */
+  private find(selector: string): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(selector);
+  }
+
+  private animatePrevButton(show: boolean): void {
+    const element = this.prevButton()?.nativeElement;
+    if (!element) return;
+    try {
+      this.prevAnimation?.cancel();
+      const frames = [
+        { opacity: 0, transform: 'translateY(-5px)' },
+        { opacity: 1, transform: 'translateY(5px)' },
+      ];
+      this.prevAnimation = element.animate(show ? frames : [...frames].reverse(), {
+        duration: 250,
+        easing: 'ease-out',
+        fill: 'forwards',
+      });
+    } catch (error) {
+      this.analytics.logError('showPrevLessons', error);
+    }
+  }
+
+  /** Study partners receive the progress records, the given answers and the number of tips delivered. */
+  private async exportProgress(): Promise<void> {
+    const lessons = await this.data.getLessons();
+    const [progress, answers, tips] = await Promise.all([
+      this.lessonService.getLessonProgresses(),
+      this.lessonService.getLessonsAnswers(lessons),
+      this.notifications.getLocalLessonTips(),
+    ]);
+    const now = Date.now();
+    const received = tips.filter((tip) => {
+      const at = (tip.trigger as { at?: string | number | Date }).at;
+      return at !== undefined && new Date(at).getTime() <= now;
+    }).length;
+    await this.partners.saveUsersProgress(
+      progress,
+      answers.filter((answer) => !!answer.result),
+      received,
+    );
+  }
+
+  private async lockPortrait(): Promise<void> {
+    if (this.lifecycle.platform === 'ios') return;
+    await this.lifecycle.ready();
+    await this.orientation.lock('portrait').catch(() => undefined);
+  }
+
+  /** Runs a background chore whose failure must not disturb the screen. */
+  private runChore(name: string, chore: () => Promise<unknown>): void {
+    chore().catch((error: unknown) => this.logger.error(name, error));
+  }
+
+  /** Hands an error to the global handler, which logs, reports and rethrows it. */
+  private report(error: unknown): void {
+    try {
+      this.errorHandler.handleError(error);
+    } catch {
+      // Reported; the screen offers a retry instead of failing.
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** The element's top within the scrolling root's content. */
+function offsetWithin(element: HTMLElement, root: HTMLElement): number {
+  return element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
 }

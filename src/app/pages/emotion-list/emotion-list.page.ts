@@ -1,14 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EmotionsListComponent } from '../../components/emotions-list/emotions-list.component';
+import { BrowserPort } from '../../platform/browser.port';
+import { LocalizationService } from '../../services/localization.service';
+import { BuildSettings } from '../../settings/build-settings';
+import { Edition } from '../../settings/edition';
 
-// TODO(issue 6): placeholder screen; the real screen is built by issue 6.
-/** The "Emotion list" screen. */
+/** The emotion list as a reference screen, with the steps for an emotional moment and a printable handout. */
 @Component({
   selector: 'app-emotion-list',
   templateUrl: './emotion-list.page.html',
+  styleUrl: './emotion-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    EmotionsListComponent,
+  ],
 })
 export class EmotionListPage {
+  private readonly browser = inject(BrowserPort);
+  private readonly localization = inject(LocalizationService);
+
+  protected readonly affirmations = BuildSettings.appType === Edition.affirmations;
+  protected readonly steps = ['emotions_subheader_1', 'emotions_subheader_2', 'emotions_subheader_3'];
+
+  /** Opens the handout for when a loved one is upset, in the current language, in the phone's browser. */
+  protected openPrintable(): void {
+    void this.browser.open(this.localization.translatationParams.upsetRules, '_system', 'location=yes');
+  }
 }

@@ -1,14 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { Note } from '../../models/note';
+import { DataService } from '../../services/data.service';
 
-// TODO(issue 6): placeholder screen; the real screen is built by issue 6.
-/** The "Notes" screen. */
+/** The user's notes, in the order they were written. */
 @Component({
   selector: 'app-notes',
   templateUrl: './notes.page.html',
+  styleUrl: './notes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
 })
 export class NotesPage {
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  /** The notes; null until read. */
+  readonly notes = signal<Note[] | null>(null);
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  /** Reads the notes each time the screen is about to appear. */
+  async ionViewWillEnter(): Promise<void> {
+    this.notes.set(await this.data.getNotes());
+  }
+
+  /** Opens the editor for a new note. */
+  protected addNote(): void {
+    void this.nav.navigateForward('/note');
+  }
+
+  /** Opens the editor for a note. */
+  protected openNote(note: Note): void {
+    void this.nav.navigateForward(['/note', note.uid]);
+  }
 }

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+interface LessonFile {
+  uid: string;
+  lessonNumber: number;
+  sections: { uid: string; pages: unknown[] }[];
+}
+
+const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/**
+ * A fresh phone profile with a signed-in anonymous user who finished the questionnaire. The zone is not UTC:
+ * the embedded cloud turns down the offset -0 that a UTC clock gives for a new user record.
+ */
+async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Madrid',
+    permissions: ['notifications'],
+    baseURL: app.baseUrl,
+  });
+  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
+  const page = await context.newPage();
+  await page.goto('/welcome');
+  await waitForApp(page);
+  await page.evaluate(async () => {
+    const hooks = window.appTestHooks;
+    const credential = await hooks['user'].createAnonymousUser();
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['storage'].set('intro-done', true);
+  });
+  if (setup) await setup(page);
+  await page.goto('/dashboard');
+  await waitForApp(page);
+  await page.locator('app-lesson-card').first().waitFor();
+  return { context, page };
+}
+
+/** Polls until the condition holds (10 s at most). */
+async function until(condition: () => Promise<boolean>, what = 'condition'): Promise<void> {
+  const end = Date.now() + 10000;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function userData(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => window.appTestHooks['user'].getUserData(k), key);
+}
+
+function events(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((n) => window.appTestHooks['analytics'].events(n), name);
+}
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const card = (page: Page, n: number) => page.locator(`app-lesson-card .card[data-lesson="${n}"]`);
+const dialog = (page: Page) => page.locator('ion-modal.modal-alert app-dialog');
+
+async function largeCardNumber(page: Page): Promise<number | null> {
+  const large = page.locator('app-lesson-card .card.large');
+  if ((await large.count()) === 0) return null;
+  return Number(await large.getAttribute('data-lesson'));
+}
+
+describe('dashboard', () => {
+  it("a fresh user gets lesson 0 large and the rest locked; unlocking lesson 5 makes it the next lesson", async () => {
+    const { context, page } = await signedIn();
+    assert.equal(await largeCardNumber(page), 0);
+    assert.equal(await page.locator('app-lesson-card .card.small').count(), lessons.length - 1);
+    assert.equal(await page.locator('text=Future Lessons').count(), 1);
+
+    // A locked card shows the dialog; "Back to lessons" leaves everything as it was.
+    await card(page, 3).click();
+    await dialog(page).waitFor();
+    assert.equal(await dialog(page).locator('.dialog-title').textContent(), 'Lesson locked');
+    await dialog(page).locator('ion-button', { hasText: 'Back to lessons' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/dashboard');
+    assert.equal(await userData(page, 'nextLesson'), null);
+    assert.deepEqual(await events(page, 'lesson3_opened'), [{ lessonName: 'lesson_3_contentTitle', lessonNumber: 3 }]);
+
+    await card(page, 5).click();
+    await dialog(page).locator('ion-button', { hasText: "I've already viewed previous lessons" }).click();
+    await page.waitForURL(`**/lesson/${byNumber(5).uid}`);
+    await until(async () => (await userData(page, 'nextLesson')) === byNumber(5).uid, 'lesson 5 as the next lesson');
+    assert.equal((await events(page, 'first_start_lesson_5')).length, 1);
+
+    await visible(page).locator('ion-back-button').click();
+    await page.waitForURL('**/dashboard');
+    await page.waitForFunction(
+      () => document.querySelector('app-lesson-card .card.large')?.getAttribute('data-lesson') === '5',
+    );
+    // The view rests at today's lesson, with the way back up offered.
+    const resting = () =>
+      page.evaluate(async () => {
+        const root = await document.querySelector<HTMLIonContentElement>('app-dashboard ion-content')!.getScrollElement();
+        const today = document.querySelector('#todaysLesson')!;
+        const cardTop = today.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+        return Math.abs(root.scrollTop - (cardTop - 50)) <= 2 && cardTop > 300;
+      });
+    await until(resting, "the view resting 50 px above today's lesson");
+    await page.waitForFunction(() => document.querySelector('.prev-lessons')?.classList.contains('shown'));
+
+    // Lessons before 5 open without a dialog now; lessons after it are still locked.
+    await card(page, 3).click();
+    await page.waitForURL(`**/lesson/${byNumber(3).uid}`);
+    await visible(page).locator('ion-back-button').click();
+    await page.waitForURL('**/dashboard');
+    await card(page, 6).click();
+    await dialog(page).waitFor();
+    // A tap outside counts once the dialog has finished opening.
+    await page.waitForTimeout(500);
+    await page.locator('ion-modal.modal-alert ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), '/dashboard');
+    await context.close();
+  });
+
+  it('a lesson link stored before sign-in opens on the first rendering, with the earlier lessons complete', async () => {
+    const target = byNumber(3);
+    const { context, page } = await signedIn((p) =>
+      p.evaluate((uid) => window.appTestHooks['storage'].set('deep-link-lesson-id', uid), target.uid),
+    );
+    await page.waitForURL(`**/lesson/${target.uid}`);
+    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id'))) === null);
+    assert.equal(await userData(page, 'nextLesson'), target.uid);
+    const progress = (await userData(page, 'lessons-progress')) as { lessonId: string; sections: { done: boolean }[] }[];
+    for (const n of [0, 1, 2]) {
+      const record = progress.find((entry) => entry.lessonId === byNumber(n).uid);
+      assert.equal(record?.sections.filter((s) => s.done).length, byNumber(n).sections.length, `lesson ${n} complete`);
+    }
+    await context.close();
+  });
+
+  it('with the last lesson current and complete there is no large card and nothing is locked', async () => {
+    const last = lessons[lessons.length - 1];
+    const { context, page } = await signedIn((p) =>
+      p.evaluate(
+        async ({ all, lastUid }) => {
+          const user = window.appTestHooks['user'];
+          const records = all.map((lesson: LessonFile) => ({
+            lessonId: lesson.uid,
+            timestamp: 1,
+            sections: lesson.sections.map((s) => ({ uid: s.uid, timestamp: 1, page: s.pages.length - 1, done: true })),
+          }));
+          await user.setUserData('lessons-progress', records);
+          await user.setUserData('nextLesson', lastUid);
+        },
+        { all: lessons, lastUid: last.uid },
+      ),
+    );
+    await page.waitForFunction((n) => document.querySelectorAll('app-lesson-card .card.small').length === n, lessons.length);
+    assert.equal(await largeCardNumber(page), null);
+    assert.equal(await page.locator('app-lesson-card img.complete').count(), lessons.length);
+    await card(page, last.lessonNumber).click();
+    await page.waitForURL(`**/lesson/${last.uid}`);
+    assert.equal(await dialog(page).count(), 0);
+    await context.close();
+  });
+});

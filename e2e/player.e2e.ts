@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+interface QuestionsFile {
+  type: string;
+  uid: string;
+  questions: { content: string; isValid?: boolean }[];
+  multiple?: boolean;
+}
+interface PageFile {
+  type?: string;
+  blocks: QuestionsFile[];
+}
+interface LessonFile {
+  uid: string;
+  lessonNumber: number;
+  sections: { uid: string; pages: PageFile[] }[];
+}
+
+const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const english: Record<string, string> = JSON.parse(readFileSync(join(DIST_DIR, 'assets/i18n/en.json'), 'utf8'));
+const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
+const lastLesson = lessons.reduce((a, b) => (b.lessonNumber > a.lessonNumber ? b : a));
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/**
+ * A fresh phone profile with a signed-in anonymous user who finished the questionnaire, on the dashboard. The
+ * zone is not UTC: the embedded cloud turns down the offset -0 that a UTC clock gives for a new user record.
+ */
+async function signedIn(nextLesson?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Madrid',
+    permissions: ['notifications'],
+    baseURL: app.baseUrl,
+  });
+  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
+  const page = await context.newPage();
+  await page.goto('/welcome');
+  await waitForApp(page);
+  await page.evaluate(async (next) => {
+    const hooks = window.appTestHooks;
+    const credential = await hooks['user'].createAnonymousUser();
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['storage'].set('intro-done', true);
+    if (next) await hooks['user'].setUserData('nextLesson', next);
+  }, nextLesson);
+  await page.goto('/dashboard');
+  await waitForApp(page);
+  await page.locator('app-lesson-card .card.large').waitFor();
+  return { context, page };
+}
+
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 10000;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
+const nextButton = (page: Page) => player(page).locator('ion-footer ion-button.next');
+
+/** Index of the page shown by the visible player. */
+function activeIndex(page: Page): Promise<number> {
+  return player(page)
+    .locator('.swiper-slide')
+    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
+}
+
+async function showsPage(page: Page, index: number): Promise<void> {
+  await until(async () => (await activeIndex(page)) === index, `page ${index}`);
+}
+
+/** The stored progress entry of a section. */
+function stored(page: Page, lessonId: string, sectionId: string): Promise<{ page: number; done: boolean } | undefined> {
+  return page.evaluate(
+    async ({ lessonId, sectionId }) => {
+      const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
+      const record = list.find((entry: { lessonId: string }) => entry.lessonId === lessonId);
+      return record?.sections.find((entry: { uid: string }) => entry.uid === sectionId);
+    },
+    { lessonId, sectionId },
+  );
+}
+
+async function next(page: Page): Promise<void> {
+  await until(async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)), 'Next enabled');
+  await nextButton(page).click();
+}
+
+/** A horizontal drag across the carousel: "forward" drags right to left. */
+async function swipe(page: Page, direction: 'forward' | 'back'): Promise<void> {
+  const [from, to] = direction === 'forward' ? [340, 40] : [40, 340];
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  await page.mouse.move(to, 300, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+function events(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((n) => window.appTestHooks['analytics'].events(n), name);
+}
+
+describe('section player', () => {
+  it('takes lesson 0 from its first to its last page, saving every page, then returns with lesson 1 current', async () => {
+    const { context, page } = await signedIn();
+    const lesson = byNumber(0);
+    const section = lesson.sections[0];
+    await page.locator('app-lesson-card .card.large').click();
+    await page.waitForURL(`**/lesson/${lesson.uid}/section-details/${section.uid}`);
+    const last = section.pages.length - 1;
+    for (let i = 0; i <= last; i++) {
+      await showsPage(page, i);
+      await until(async () => (await stored(page, lesson.uid, section.uid))?.page === i, `page ${i} stored`);
+      await next(page);
+    }
+    // The last page counts as soon as it is shown.
+    assert.equal((await stored(page, lesson.uid, section.uid))?.done, true);
+    const modal = page.locator('ion-modal app-modal-lesson-complete');
+    await modal.waitFor();
+    assert.equal(await modal.locator('.prompt').textContent(), 'Would you share on Facebook?');
+    await modal.locator('ion-button.return').click();
+    await page.waitForURL('**/dashboard');
+    await until(
+      async () => (await page.locator('app-lesson-card .card.large').getAttribute('data-lesson')) === '1',
+      'lesson 1 current',
+    );
+    await until(async () => (await events(page, 'lesson0_exit_last_page')).length === 1, 'the exit event');
+    await context.close();
+  });
+
+  it('a Questions page submits, then continues; the next section opens with the toast, and the answer comes back', async () => {
+    const lesson = byNumber(5);
+    const [first, second] = lesson.sections;
+    const questionPage = first.pages.findIndex((p) => p.type === 'Questions');
+    const block = first.pages[questionPage].blocks[0];
+    const correct = block.questions.findIndex((q) => q.isValid);
+    const wrong = block.questions.findIndex((q) => !q.isValid);
+    const option = (i: number) => player(page).locator('app-questions-block ion-radio', { hasText: english[block.questions[i].content] });
+
+    const { context, page } = await signedIn(lesson.uid);
+    await page.locator('app-lesson-card .card.large').click();
+    await page.waitForURL(`**/lesson/${lesson.uid}`);
+    await page.locator(`app-section-item [data-section="${first.uid}"]`).click();
+    await page.waitForURL(`**/section-details/${first.uid}`);
+    for (let i = 0; i < questionPage; i++) await next(page);
+    await showsPage(page, questionPage);
+    assert.equal((await nextButton(page).textContent())?.trim(), 'Submit');
+    assert.equal(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled), true);
+
+    await option(wrong).click();
+    await next(page);
+    await player(page).locator('.answer', { hasText: 'Incorrect answer' }).waitFor();
+    assert.equal((await nextButton(page).textContent())?.trim(), 'Next');
+    assert.deepEqual(await page.evaluate((uid) => window.appTestHooks['user'].getUserData(uid), block.uid), { option: wrong });
+
+    await player(page).locator('ion-button.answer-again').click();
+    await until(async () => (await nextButton(page).textContent())?.trim() === 'Submit', 'Submit again');
+    await until(async () => nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled), 'Submit disabled');
+    await option(correct).click();
+    await next(page);
+    await player(page).locator('.answer', { hasText: 'Correct answer' }).waitFor();
+
+    // Finishing a middle section opens the next one in place of it.
+    for (let i = questionPage; i < first.pages.length; i++) await next(page);
+    await page.waitForURL(`**/section-details/${second.uid}`);
+    await page.locator('ion-toast', { hasText: 'Section complete. Starting next section.' }).waitFor();
+    await until(async () => (await player(page).count()) === 1, 'the finished section gone');
+    await player(page).locator('ion-button.back').click();
+    await page.waitForURL(`**/lesson/${lesson.uid}`);
+    const row = (uid: string) => page.locator(`app-section-item [data-section="${uid}"]`);
+    await row(first.uid).locator('.status-icon.complete').waitFor();
+    assert.equal(await row(second.uid).locator('.status-icon.play').count(), 1);
+    assert.equal(await row(lesson.sections[2].uid).locator('.status-icon.lock').count(), 1);
+
+    // A complete section starts again at its first page; the stored answer is shown checked.
+    await row(first.uid).click();
+    await page.waitForURL(`**/section-details/${first.uid}`);
+    await showsPage(page, 0);
+    for (let i = 0; i < questionPage; i++) await next(page);
+    await player(page).locator('.answer', { hasText: 'Correct answer' }).waitFor();
+    assert.equal((await nextButton(page).textContent())?.trim(), 'Next');
+    await context.close();
+  });
+
+  it('resumes an unfinished section on the page reached, with only reached pages swipeable', async () => {
+    const lesson = byNumber(6);
+    const section = lesson.sections[0];
+    assert.ok(section.pages.length >= 5, 'a section long enough to leave in the middle');
+    const { context, page } = await signedIn(lesson.uid);
+    await page.locator('app-lesson-card .card.large').click();
+    await page.waitForURL(`**/section-details/${section.uid}`);
+    for (let i = 0; i < 3; i++) await next(page);
+    await showsPage(page, 3);
+
+    await player(page).locator('ion-button.more').click();
+    await page.locator('app-popover ion-item.exit').click();
+    await page.waitForURL('**/dashboard');
+    await until(
+      async () => (await events(page, `lesson${lesson.lessonNumber}_exit_section1_page4`)).length === 1,
+      'the exit event',
+    );
+
+    await page.locator('app-lesson-card .card.large').click();
+    await page.waitForURL(`**/section-details/${section.uid}`);
+    await showsPage(page, 3);
+    await swipe(page, 'forward');
+    assert.equal(await activeIndex(page), 3, 'page 4 is reachable only with Next');
+    await swipe(page, 'back');
+    await showsPage(page, 2);
+    await swipe(page, 'back');
+    await showsPage(page, 1);
+    await swipe(page, 'forward');
+    await showsPage(page, 2);
+    await swipe(page, 'forward');
+    await showsPage(page, 3);
+    await swipe(page, 'forward');
+    assert.equal(await activeIndex(page), 3);
+    assert.equal((await stored(page, lesson.uid, section.uid))?.page, 3, 'swiping back never lowers the page reached');
+
+    // The back button turns the page and hints at swiping once.
+    await player(page).locator('ion-button.back').click();
+    await showsPage(page, 2);
+    await page.locator('ion-toast', { hasText: 'You can also swipe to go back' }).waitFor();
+    await next(page);
+    await next(page);
+    await showsPage(page, 4);
+    assert.equal((await stored(page, lesson.uid, section.uid))?.page, 4);
+    await context.close();
+  });
+
+  it('the last page of the course shows the course-complete modal; the mood-log lesson checks the prompt', async () => {
+    const { context, page } = await signedIn();
+    const moodLesson = byNumber(4);
+    await page.goto(`/lesson/${moodLesson.uid}/section-details/${moodLesson.sections[0].uid}`);
+    await waitForApp(page);
+    for (let i = 0; i < moodLesson.sections[0].pages.length - 1; i++) await next(page);
+    await until(
+      () =>
+        page.evaluate(() =>
+          window.appTestHooks['logging']
+            .getLogMessages()
+            .some((m: { message: unknown[] }) => m.message.includes('Going to check Mood Logs scheduling')),
+        ),
+      'the mood-log check',
+    );
+
+    const section = lastLesson.sections[lastLesson.sections.length - 1];
+    await page.goto(`/lesson/${lastLesson.uid}/section-details/${section.uid}`);
+    await waitForApp(page);
+    for (let i = 0; i < section.pages.length; i++) await next(page);
+    const modal = page.locator('ion-modal app-modal-course-complete');
+    await modal.waitFor();
+    assert.equal((await modal.locator('.title').textContent())?.trim(), 'Course complete');
+    await modal.locator('ion-button.main').click();
+    await page.waitForURL('**/dashboard');
+    assert.equal(pathOf(page), '/dashboard');
+    await context.close();
+  });
+});
