@@ -48,6 +48,8 @@ async function main(): Promise<void> {
     console.log(
       `lighthouse mobile /welcome: performance ${welcome.score}, LCP ${welcome.lcp} ms, TBT ${welcome.tbt} ms`,
     );
+    const { benchPlayer } = await import('./bench-player');
+    await benchPlayer(app.baseUrl);
   } finally {
     await app.close();
   }
