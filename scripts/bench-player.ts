@@ -103,6 +103,8 @@ async function nextTapTimes(page: Page, lesson: LessonFile): Promise<{ shown: nu
         })();
         const storedAt = (async () => {
           for (;;) {
+            // A macrotask between reads: a store answering from memory would otherwise never let the page run.
+            await new Promise((resolve) => setTimeout(resolve, 0));
             const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
             const record = list.find((entry: { lessonId: string }) => entry.lessonId === lessonId);
             const entry = record?.sections.find((s: { uid: string }) => s.uid === sectionId);

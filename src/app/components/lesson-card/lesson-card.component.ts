@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, filter, skip } from 'rxjs';
 import { Lesson } from '../../models/content';
@@ -30,7 +30,8 @@ export type CardLesson = Lesson & { backgroundStyle?: string };
 export function latestOpening(records: LessonProgress[]): number | undefined {
   let latest: number | undefined;
   for (const record of records) {
-    if (record.timestamp !== undefined && (latest === undefined || record.timestamp > latest)) latest = record.timestamp;
+    if (record.timestamp !== undefined && (latest === undefined || record.timestamp > latest))
+      latest = record.timestamp;
   }
   return latest;
 }
@@ -38,7 +39,9 @@ export function latestOpening(records: LessonProgress[]): number | undefined {
 /** True when the moment falls on the same local calendar day as `now`. */
 export function isSameLocalDay(moment: number, now = new Date()): boolean {
   const day = new Date(moment);
-  return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
+  return (
+    day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate()
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonProgressBar } from '@ionic/angular';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { filter, skip } from 'rxjs';
 import { Lesson, Section } from '../../models/content';
 import { LessonProgress } from '../../models/progress';
@@ -8,7 +8,10 @@ import { DataService } from '../../services/data.service';
 import { LessonService } from '../../services/lesson.service';
 
 /** Share of a section's pages reached: (page + 1) / pages; undefined when the section has no entry. */
-export function sectionProgress(record: LessonProgress | undefined, section: Pick<Section, 'uid' | 'pages'>): number | undefined {
+export function sectionProgress(
+  record: LessonProgress | undefined,
+  section: Pick<Section, 'uid' | 'pages'>,
+): number | undefined {
   const entry = record?.sections.find((candidate) => candidate.uid === section.uid);
   if (!entry || section.pages.length === 0) return undefined;
   return Math.min(1, (entry.page + 1) / section.pages.length);

@@ -13,20 +13,18 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
@@ -195,9 +193,11 @@ export class DashboardPage implements OnInit {
       await this.lifecycle.ready();
       void this.analytics.logEvent('dashboard_init', { startAt: new Date().toISOString() });
       const [lessons, candidate] = await Promise.all([this.data.getLessons(), this.candidateLesson()]);
-      this.lessons.set(lessons);
       // Without a candidate the list would never show; the first lesson not yet complete stands in.
-      await this.bindCurrentLesson(candidate ?? (await firstIncompleteLesson(lessons, this.lessonService)));
+      const chosen = candidate ?? (await firstIncompleteLesson(lessons, this.lessonService));
+      // The current lesson is known before the cards are drawn, so that its card is large from the start.
+      await this.bindCurrentLesson(chosen, lessons);
+      this.lessons.set(lessons);
       this.later(200, () => void this.splashScreen.hide().catch(() => undefined));
     } catch (error) {
       this.logger.error('loadLessons', 'Error on dashboard init', error);
@@ -226,13 +226,12 @@ export class DashboardPage implements OnInit {
   }
 
   /** Makes the candidate the current lesson, unless it is the last lesson and complete. */
-  async bindCurrentLesson(candidate: Lesson | null | undefined): Promise<void> {
+  async bindCurrentLesson(candidate: Lesson | null | undefined, lessons = this.lessons()): Promise<void> {
     if (!candidate) {
       this.currentLesson.set(null);
       return;
     }
     this.lastViewedId.set(await this.lessonService.getLastVisitedLessonId());
-    const lessons = this.lessons();
     const last = lessons.reduce<Lesson | null>((max, l) => (!max || l.lessonNumber > max.lessonNumber ? l : max), null);
     if (last && candidate.uid === last.uid) {
       const complete = await this.lessonService.isLessonComplete(candidate);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, filter } from 'rxjs';
 import { SectionItemComponent } from '../../components/section-item/section-item.component';
@@ -97,11 +98,9 @@ export class LessonPage implements OnInit {
       )
       .subscribe((update) => this.maxSectionIndex.set(maxSectionIndex(update, this.maxSectionIndex())));
     // The section list depends on the language.
-    this.localization.languageChange$
-      .pipe(debounceTime(200), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        void this.data.getLesson(uid).then((fresh) => fresh && this.lesson.set(fresh));
-      });
+    this.localization.languageChange$.pipe(debounceTime(200), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      void this.data.getLesson(uid).then((fresh) => fresh && this.lesson.set(fresh));
+    });
   }
 
   private bindDirection(): void {

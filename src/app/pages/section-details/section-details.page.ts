@@ -13,21 +13,19 @@ import {
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
@@ -57,7 +55,13 @@ import { SectionPageComponent } from './section-page/section-page.component';
 const SWIPE_THRESHOLD = 30;
 
 /** The exit event of the player, by where it is left. */
-export function exitEventName(lessonNumber: number, lastSection: boolean, lastPage: boolean, section: number, page: number): string {
+export function exitEventName(
+  lessonNumber: number,
+  lastSection: boolean,
+  lastPage: boolean,
+  section: number,
+  page: number,
+): string {
   if (lastSection && lastPage) return `lesson${lessonNumber}_exit_last_page`;
   return `lesson${lessonNumber}_exit_section${section}_page${page}`;
 }

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, exitOutline, flagOutline, shareSocialOutline } from 'ionicons/icons';
@@ -71,9 +75,12 @@ export class PopoverComponent {
       color: 'success',
     });
     const n = lesson.lessonNumber;
-    void this.analytics.logEvent(`bookmark_lesson${n}_section${this.sectionIndex() || 0}_page${this.page() || 0}_added`, {
-      lessonNumber: n,
-    });
+    void this.analytics.logEvent(
+      `bookmark_lesson${n}_section${this.sectionIndex() || 0}_page${this.page() || 0}_added`,
+      {
+        lessonNumber: n,
+      },
+    );
     await this.popovers.dismiss();
   }
 
