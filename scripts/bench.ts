@@ -6,12 +6,23 @@ import { findChromium, startApp } from '../e2e/harness';
 
 const DIST = join(__dirname, '..', 'dist', 'app');
 
-/** Gzip size of the scripts the host page loads before the first screen (entry and preloaded chunks). */
+/**
+ * Gzip size of the scripts needed before the first screen: those the host page loads and everything they import
+ * statically (lazy chunks loaded through import() are left out).
+ */
 function initialTransfer(): { files: string[]; bytes: number } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = new Set<string>();
+  const queue: string[] = [];
   for (const match of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)) {
-    files.add(match[1]);
+    queue.push(match[1]);
+  }
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(DIST, file), 'utf8');
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)) queue.push(match[1]);
   }
   let bytes = 0;
   for (const file of files) bytes += gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
