@@ -60,7 +60,11 @@ async function main(): Promise<void> {
       `lighthouse mobile /welcome: performance ${welcome.score}, LCP ${welcome.lcp} ms, TBT ${welcome.tbt} ms`,
     );
     const { benchPlayer } = await import('./bench-player');
-    await benchPlayer(app.baseUrl);
+    // Bounded, so that the benchmark always ends by itself.
+    const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 240_000).unref());
+    if ((await Promise.race([benchPlayer(app.baseUrl), limit])) === 'timeout') {
+      console.log('lesson player figures: not finished within 240 s');
+    }
   } finally {
     await app.close();
   }
