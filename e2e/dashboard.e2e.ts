@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { DIST_DIR, launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -30,22 +30,9 @@ after(async () => {
   await app?.close();
 });
 
-/**
- * A fresh phone profile with a signed-in anonymous user who finished the questionnaire. The zone is not UTC:
- * the embedded cloud turns down the offset -0 that a UTC clock gives for a new user record.
- */
+/** A fresh phone profile with a signed-in anonymous user who finished the questionnaire; notifications are allowed. */
 async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/Madrid',
-    permissions: ['notifications'],
-    baseURL: app.baseUrl,
-  });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
+  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: ['notifications'] });
   const page = await context.newPage();
   await page.goto('/welcome');
   await waitForApp(page);

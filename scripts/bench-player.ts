@@ -9,10 +9,15 @@ import { DIST_DIR, findChromium, launchBrowser, waitForApp } from '../e2e/harnes
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
 
+interface SectionFile {
+  uid: string;
+  pages: { type?: string; blocks: { type: string }[] }[];
+}
+
 interface LessonFile {
   uid: string;
   lessonNumber: number;
-  sections: { uid: string; pages: unknown[] }[];
+  sections: SectionFile[];
 }
 
 const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
@@ -76,8 +81,7 @@ async function lighthouseDashboard(baseUrl: string): Promise<{ score: number; lc
  * Taps "Next" on every page of a section and times, per tap, until the next page stands fully in view and until
  * its progress is in the store.
  */
-async function nextTapTimes(page: Page, lesson: LessonFile): Promise<{ shown: number[]; stored: number[] }> {
-  const section = lesson.sections[0];
+async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile): Promise<{ shown: number[]; stored: number[] }> {
   await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
   await waitForApp(page);
   await page.locator('app-section-details .swiper-slide-active').waitFor();
@@ -111,10 +115,15 @@ async function nextTapTimes(page: Page, lesson: LessonFile): Promise<{ shown: nu
             if (entry && entry.page >= target) return performance.now() - start;
           }
         })();
-        return { shown: await shownAt, stored: await storedAt };
+        // A tap that does not lead anywhere within 10 s is reported, not waited for.
+        const limit = new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 10000));
+        return { shown: await Promise.race([shownAt, limit]), stored: await Promise.race([storedAt, limit]) };
       },
       { target, lessonId: lesson.uid, sectionId: section.uid },
     );
+    if (Number.isNaN(times.shown) || Number.isNaN(times.stored)) {
+      throw new Error(`"Next" on page ${target} of section ${section.uid} led nowhere within 10 s`);
+    }
     shown.push(times.shown);
     stored.push(times.stored);
   }
@@ -169,12 +178,17 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
     const page = await context.newPage();
     await signIn(page, baseUrl);
 
-    const longest = lessons.reduce((a, b) => (b.sections[0].pages.length > a.sections[0].pages.length ? b : a));
+    // Sections without videos (the figure is the player's own, not a video frame's loading) and without questions
+    // (which need an answer before "Next").
+    const sections = lessons
+      .flatMap((lesson) => lesson.sections.map((section) => ({ lesson, section })))
+      .filter(({ section }) => section.pages.length >= 3)
+      .filter(({ section }) => !section.pages.some((p) => p.type === 'Questions' || p.blocks.some((b) => b.type === 'Video')))
+      .slice(0, 6);
     const shown: number[] = [];
     const stored: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      await page.evaluate(() => window.appTestHooks['user'].removeUserData('lessons-progress'));
-      const times = await nextTapTimes(page, longest);
+    for (const { lesson, section } of sections) {
+      const times = await nextTapTimes(page, lesson, section);
       shown.push(...times.shown);
       stored.push(...times.stored);
     }
@@ -184,7 +198,10 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
         `(max ${Math.max(...stored).toFixed(0)})`,
     );
 
-    const lesson = lessons.find((l) => l.sections.length > 1)!;
+    // The first section of a lesson, opened from its row (a section without a video frame keeps the figure steady).
+    const lesson =
+      lessons.find((l) => l.sections.length > 1 && !l.sections[0].pages.some((p) => p.blocks.some((b) => b.type === 'Video'))) ??
+      lessons.find((l) => l.sections.length > 1)!;
     await page.goto(`/lesson/${lesson.uid}`);
     await waitForApp(page);
     await page.locator('app-lesson app-section-item').first().waitFor();

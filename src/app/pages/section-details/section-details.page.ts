@@ -146,13 +146,15 @@ export class SectionDetailsPage implements OnInit {
   readonly moving = signal(false);
   /** A video is in fullscreen. */
   readonly videoFullscreen = toSignal(this.videoManager.fullscreen$, { initialValue: false });
+  /** True once the carousel stands on its first page with the limits in force. */
+  readonly ready = signal(false);
   /** Whether the swipe hint has been shown on this screen. */
   swipeToastShown = false;
 
   /** The footer button may be used. */
   protected readonly canGoNext = computed(() => {
     const page = this.currentPageComponent();
-    return !!page && page.canGoNext() && !this.moving() && !this.videoFullscreen();
+    return this.ready() && !!page && page.canGoNext() && !this.moving() && !this.videoFullscreen();
   });
   /** The footer button's label. */
   protected readonly nextLabel = computed(() => {
@@ -218,10 +220,13 @@ export class SectionDetailsPage implements OnInit {
       resistanceRatio: 0.6,
     });
     this.swiper.set(swiper);
-    await this.setActivePage();
+    // Limits and listener come at once, so that a swipe or tap while the first page is being saved is not lost.
     if (!swiper.isEnd) this.lockSwipeToNext(true);
-    await this.checkAllowToSwipe();
+    this.lockSwipeToPrev(swiper.activeIndex === 0);
     swiper.on('slideChange', () => void this.onSlideChange());
+    await this.setActivePage();
+    await this.checkAllowToSwipe();
+    this.ready.set(true);
   }
 
   /** Makes the active page current and saves it as reached; the last page of the mood-log lesson checks the prompt. */
