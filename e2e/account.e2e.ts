@@ -305,6 +305,47 @@ describe('profile settings', () => {
     await context.close();
   });
 
+  it('switching tips on shows the time the tips were planned for, and a new hour keeps those minutes', async () => {
+    const { context, page } = await openAccount({
+      permissions: ['notifications'],
+      before: async (p) => {
+        await p.evaluate(async () => {
+          await window.appTestHooks['storage'].set('notifications-disable', false);
+          // A time from an earlier plan, with no tip pending any more: the screen forgets it.
+          await window.appTestHooks['storage'].set('tips_date', new Date(2024, 0, 1, 14, 1).toISOString());
+        });
+      },
+    });
+    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null);
+    await flip(page, 'tips');
+    assert.equal(await checked(page, 'tips'), true);
+    const planned = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
+    const shown = async () =>
+      ((await page.locator('app-account .tips-row ion-datetime-button button').first().textContent()) ?? '').trim();
+    const expected = (time: Date) => time.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+    await until(async () => (await shown()) === expected(planned));
+    const pending = await pendingTips(page);
+    assert.ok(pending.length > 0);
+    for (const event of pending) {
+      const at = new Date(event.trigger!.at!);
+      assert.deepEqual([at.getHours(), at.getMinutes()], [planned.getHours(), planned.getMinutes()]);
+    }
+
+    await page.locator('app-account .tips-row ion-datetime-button').click();
+    const hour = page.locator('ion-datetime#tips-time ion-picker-column').first();
+    await hour.locator('ion-picker-column-option', { hasText: /^\s*7\s*$/ }).click();
+    await page.waitForTimeout(400);
+    await page.locator('ion-datetime#tips-time').getByRole('button', { name: /ok/i }).click();
+    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0);
+    await until(async () => {
+      const stored = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
+      return stored.getHours() % 12 === 7;
+    });
+    const moved = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
+    assert.equal(moved.getMinutes(), planned.getMinutes());
+    await context.close();
+  });
+
   it('clearing lesson data asks first: "Cancel" keeps the progress, "Ok" removes it', async () => {
     const { context, page, uid } = await openAccount();
     const key = `${uid}-lessons-progress`;

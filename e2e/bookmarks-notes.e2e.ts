@@ -40,7 +40,10 @@ async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
   await page.evaluate(async () => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
   });
   return { context, page };
@@ -170,7 +173,8 @@ describe('notes', () => {
     await save.click();
     await page.waitForURL('**/notes');
     await until(
-      async () => (await page.locator('app-notes ion-item.note').allTextContents()).map((t) => t.trim()).join('|') ===
+      async () =>
+        (await page.locator('app-notes ion-item.note').allTextContents()).map((t) => t.trim()).join('|') ===
         'Date night plans|Questions to ask',
       'the edited note in its place',
     );

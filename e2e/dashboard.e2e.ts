@@ -39,7 +39,10 @@ async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ contex
   await page.evaluate(async () => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
   });
   if (setup) await setup(page);
@@ -77,7 +80,7 @@ async function largeCardNumber(page: Page): Promise<number | null> {
 }
 
 describe('dashboard', () => {
-  it("a fresh user gets lesson 0 large and the rest locked; unlocking lesson 5 makes it the next lesson", async () => {
+  it('a fresh user gets lesson 0 large and the rest locked; unlocking lesson 5 makes it the next lesson', async () => {
     const { context, page } = await signedIn();
     assert.equal(await largeCardNumber(page), 0);
     assert.equal(await page.locator('app-lesson-card .card.small').count(), lessons.length - 1);
@@ -107,7 +110,9 @@ describe('dashboard', () => {
     // The view rests at today's lesson, with the way back up offered.
     const resting = () =>
       page.evaluate(async () => {
-        const root = await document.querySelector<HTMLIonContentElement>('app-dashboard ion-content')!.getScrollElement();
+        const root = await document
+          .querySelector<HTMLIonContentElement>('app-dashboard ion-content')!
+          .getScrollElement();
         const today = document.querySelector('#todaysLesson')!;
         const cardTop = today.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
         return Math.abs(root.scrollTop - (cardTop - 50)) <= 2 && cardTop > 300;
@@ -136,9 +141,14 @@ describe('dashboard', () => {
       p.evaluate((uid) => window.appTestHooks['storage'].set('deep-link-lesson-id', uid), target.uid),
     );
     await page.waitForURL(`**/lesson/${target.uid}`);
-    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id'))) === null);
+    await until(
+      async () => (await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id'))) === null,
+    );
     assert.equal(await userData(page, 'nextLesson'), target.uid);
-    const progress = (await userData(page, 'lessons-progress')) as { lessonId: string; sections: { done: boolean }[] }[];
+    const progress = (await userData(page, 'lessons-progress')) as {
+      lessonId: string;
+      sections: { done: boolean }[];
+    }[];
     for (const n of [0, 1, 2]) {
       const record = progress.find((entry) => entry.lessonId === byNumber(n).uid);
       assert.equal(record?.sections.filter((s) => s.done).length, byNumber(n).sections.length, `lesson ${n} complete`);
@@ -163,7 +173,10 @@ describe('dashboard', () => {
         { all: lessons, lastUid: last.uid },
       ),
     );
-    await page.waitForFunction((n) => document.querySelectorAll('app-lesson-card .card.small').length === n, lessons.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('app-lesson-card .card.small').length === n,
+      lessons.length,
+    );
     assert.equal(await largeCardNumber(page), null);
     assert.equal(await page.locator('app-lesson-card img.complete').count(), lessons.length);
     await card(page, last.lessonNumber).click();

@@ -52,7 +52,10 @@ async function signedIn(path: string): Promise<{ context: BrowserContext; page: 
   const uid = await page.evaluate(async () => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
     return credential.user.uid as string;
   });

@@ -90,9 +90,13 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
 
 /** Waits until the app exposed its test hooks (bootstrapped). */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { appTestHooks?: { app?: unknown } }).appTestHooks?.app, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => !!(window as unknown as { appTestHooks?: { app?: unknown } }).appTestHooks?.app,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
 }
 
 /** The page's address without origin, e.g. "/welcome". */

@@ -51,7 +51,10 @@ async function signedIn(nextLesson?: string): Promise<{ context: BrowserContext;
   await page.evaluate(async (next) => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
     if (next) await hooks['user'].setUserData('nextLesson', next);
   }, nextLesson);
@@ -149,7 +152,8 @@ describe('section player', () => {
     const block = first.pages[questionPage].blocks[0];
     const correct = block.questions.findIndex((q) => q.isValid);
     const wrong = block.questions.findIndex((q) => !q.isValid);
-    const option = (i: number) => player(page).locator('app-questions-block ion-radio', { hasText: english[block.questions[i].content] });
+    const option = (i: number) =>
+      player(page).locator('app-questions-block ion-radio', { hasText: english[block.questions[i].content] });
 
     const { context, page } = await signedIn(lesson.uid);
     await page.locator('app-lesson-card .card.large').click();
@@ -158,14 +162,16 @@ describe('section player', () => {
     await page.waitForURL(`**/section-details/${first.uid}`);
     for (let i = 0; i < questionPage; i++) await next(page);
     await showsPage(page, questionPage);
-    assert.equal((await nextButton(page).textContent())?.trim(), 'Submit');
+    await until(async () => (await nextButton(page).textContent())?.trim() === 'Submit', 'the Submit label');
     assert.equal(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled), true);
 
     await option(wrong).click();
     await next(page);
     await player(page).locator('.answer', { hasText: 'Incorrect answer' }).waitFor();
     assert.equal((await nextButton(page).textContent())?.trim(), 'Next');
-    assert.deepEqual(await page.evaluate((uid) => window.appTestHooks['user'].getUserData(uid), block.uid), { option: wrong });
+    assert.deepEqual(await page.evaluate((uid) => window.appTestHooks['user'].getUserData(uid), block.uid), {
+      option: wrong,
+    });
 
     await player(page).locator('ion-button.answer-again').click();
     await until(async () => (await nextButton(page).textContent())?.trim() === 'Submit', 'Submit again');
@@ -268,6 +274,109 @@ describe('section player', () => {
     await modal.locator('ion-button.main').click();
     await page.waitForURL('**/dashboard');
     assert.equal(pathOf(page), '/dashboard');
+    await context.close();
+  });
+  for (const gap of [100, 250]) {
+    it(`two taps on "Next" ${gap} ms apart move one page, and the second tap is not replayed`, async () => {
+      const { context, page } = await signedIn();
+      const lesson = byNumber(0);
+      const section = lesson.sections[0];
+      assert.ok(section.pages.length >= 3, 'the section needs three pages');
+      await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
+      await waitForApp(page);
+      await showsPage(page, 0);
+      await until(
+        async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)),
+        'Next enabled',
+      );
+      // Taps at the button's place, as a finger would: no waiting for the button to be usable again.
+      const box = (await nextButton(page).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+      await until(
+        async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)),
+        'Next enabled again',
+      );
+      await page.waitForTimeout(400);
+      assert.equal(await activeIndex(page), 1);
+      assert.deepEqual(
+        {
+          page: (await stored(page, lesson.uid, section.uid))?.page,
+          done: (await stored(page, lesson.uid, section.uid))?.done,
+        },
+        { page: 1, done: false },
+      );
+      await context.close();
+    });
+  }
+
+  it('two windows on one section: the saved page never goes back and "done" stays true', async () => {
+    const { context, page: first } = await signedIn();
+    const lesson = byNumber(0);
+    const section = lesson.sections[0];
+    const last = section.pages.length - 1;
+    const url = `/lesson/${lesson.uid}/section-details/${section.uid}`;
+    const second = await context.newPage();
+    await second.goto(url);
+    await waitForApp(second);
+    await showsPage(second, 0);
+    await first.goto(url);
+    await waitForApp(first);
+    for (let i = 0; i < last; i++) {
+      await showsPage(first, i);
+      await next(first);
+    }
+    await showsPage(first, last);
+    await until(async () => (await stored(first, lesson.uid, section.uid))?.done === true, 'the last page stored');
+    // The other window, still on the first page, moves on once.
+    await next(second);
+    await showsPage(second, 1);
+    await second.waitForTimeout(300);
+    for (const window of [first, second]) {
+      const entry = await stored(window, lesson.uid, section.uid);
+      assert.deepEqual({ page: entry?.page, done: entry?.done }, { page: last, done: true });
+    }
+    // The other window's screens follow too: its dashboard reads the new record.
+    const progress = await second.evaluate(
+      (id) => window.appTestHooks['lessons'].getSectionProgress(id.lesson, id.section),
+      { lesson: lesson.uid, section: section.uid },
+    );
+    assert.equal(progress?.page, last);
+    await second.reload();
+    await waitForApp(second);
+    const entry = await stored(second, lesson.uid, section.uid);
+    assert.deepEqual({ page: entry?.page, done: entry?.done }, { page: last, done: true });
+    await context.close();
+  });
+  it('the offline notice sits above the footer and never covers "Next"', async () => {
+    const { context, page } = await signedIn();
+    const lesson = byNumber(0);
+    await page.goto(`/lesson/${lesson.uid}/section-details/${lesson.sections[0].uid}`);
+    await waitForApp(page);
+    await showsPage(page, 0);
+    // The connection drops while the player is open.
+    await context.setOffline(true);
+    const wrapper = page.locator('ion-toast .toast-wrapper').first();
+    await wrapper.waitFor();
+    assert.equal(
+      await page
+        .locator('ion-toast')
+        .first()
+        .evaluate((t: any) => t.message),
+      'Check internet connection',
+    );
+    await until(async () => (await nextButton(page).boundingBox()) !== null, 'the footer');
+    // Boxes are read once the toast has finished sliding in.
+    await page.waitForTimeout(500);
+    const toast = (await wrapper.boundingBox())!;
+    const button = (await nextButton(page).boundingBox())!;
+    assert.ok(
+      toast.y + toast.height <= button.y,
+      `toast ends at ${toast.y + toast.height}, "Next" starts at ${button.y}`,
+    );
+    await context.setOffline(false);
     await context.close();
   });
 });

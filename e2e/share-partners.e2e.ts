@@ -134,7 +134,10 @@ async function signInAnonymously(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
     return credential.user.uid as string;
   });
@@ -179,7 +182,13 @@ describe('partner organisations', () => {
     await page.goto('/welcome');
     await waitForApp(page);
     await signInAnonymously(page);
-    const riverside = { code: 'riverside', name: 'Riverside Family Centre', url: 'https://riverside.example/', logo: logoAddress(), appUrl: PARTNER_APP };
+    const riverside = {
+      code: 'riverside',
+      name: 'Riverside Family Centre',
+      url: 'https://riverside.example/',
+      logo: logoAddress(),
+      appUrl: PARTNER_APP,
+    };
     await page.goto(partnerLink(riverside));
     await waitForApp(page);
     const menuLogo = page.locator('ion-menu app-partner-branding img.logo');
@@ -187,10 +196,9 @@ describe('partner organisations', () => {
     assert.match((await menuLogo.getAttribute('src'))!, /^data:image\/png;base64,/);
     assert.equal(await menuLogo.getAttribute('alt'), riverside.name);
     assert.deepEqual(await stored(page, 'partner'), riverside);
-    assert.deepEqual(
-      await page.evaluate(() => window.appTestHooks['analytics'].events('partner_install')),
-      [{ partnerName: riverside.name, partnerUrl: riverside.url }],
-    );
+    assert.deepEqual(await page.evaluate(() => window.appTestHooks['analytics'].events('partner_install')), [
+      { partnerName: riverside.name, partnerUrl: riverside.url },
+    ]);
 
     await page.goto(partnerLink({ code: 'other', name: 'Other Centre', logo: logoAddress() }));
     await waitForApp(page);
@@ -207,7 +215,9 @@ describe('partner organisations', () => {
 
     const shared = await target(await shareFromMenu(page));
     assert.equal(shared.origin + shared.pathname, PARTNER_APP);
-    const carried = Object.fromEntries([...shared.searchParams].map(([name, value]) => [name, decodeURIComponent(value)]));
+    const carried = Object.fromEntries(
+      [...shared.searchParams].map(([name, value]) => [name, decodeURIComponent(value)]),
+    );
     assert.deepEqual(carried, {
       'partner-code': riverside.code,
       'partner-name': riverside.name,
@@ -229,7 +239,8 @@ describe('partner organisations', () => {
     await until(async () => (await stored(page, 'partner'))?.isStudy === true, 'study partner synced');
     const email = `study-${Date.now()}@example.test`;
     const uid = await page.evaluate(
-      async (address) => (await window.appTestHooks['user'].signUp({ fullName: 'Sam Study', email: address, password: 'secret-1' })).uid,
+      async (address) =>
+        (await window.appTestHooks['user'].signUp({ fullName: 'Sam Study', email: address, password: 'secret-1' })).uid,
       email,
     );
     await page.goto('/dashboard');

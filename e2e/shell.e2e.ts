@@ -51,7 +51,9 @@ describe('start-up and navigation', () => {
   it('a fresh start opens /welcome with the menu disabled, and unknown routes land there too', async () => {
     const { context, page } = await openFresh('/');
     await page.waitForURL('**/welcome');
-    const menuDisabled = await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled);
+    const menuDisabled = await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled);
     assert.equal(menuDisabled, true);
     await page.goto('/no/such/route?x=1');
     await waitForApp(page);

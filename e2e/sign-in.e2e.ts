@@ -86,6 +86,14 @@ async function existingAccount(page: Page, email: string, password: string): Pro
   );
 }
 
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 10000;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function currentUid(page: Page): Promise<string | null> {
   return page.evaluate(async () => (await window.appTestHooks['user'].user())?.uid ?? null);
 }
@@ -136,6 +144,51 @@ describe('sign-in screens', () => {
     await context.close();
   });
 
+  it("switching account through log-in shows the new account's dashboard at once, without a reload", async () => {
+    const email = newEmail();
+    const setup = await open('/welcome');
+    await existingAccount(setup.page, email, 'secret-pass');
+    await setup.context.close();
+
+    const { context, page } = await open('/welcome');
+    await anonymousUser(page);
+    await page.goto('/dashboard');
+    await waitForApp(page);
+    const badge = () => screen(page).locator('app-lesson-card .card.large .badge');
+    await badge().waitFor();
+    // The anonymous account opens a lesson today, so its card says "Next Lesson".
+    await page.evaluate(async () => {
+      const data = window.appTestHooks['data'];
+      const lessons = await data.getLessons();
+      await window.appTestHooks['lessons'].saveLessonProgress(lessons[0].uid);
+    });
+    await page.evaluate(() => {
+      history.pushState({}, '', '/account');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('app-account app-version-info').waitFor();
+    await page.evaluate(() => {
+      history.pushState({}, '', '/dashboard');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await until(async () => ((await badge().textContent()) ?? '').trim() === 'Next Lesson', 'Next Lesson');
+
+    // Sign-up screen, its "Log in" link, then the other account.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/signup');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await screen(page).locator('a', { hasText: 'Log in' }).click();
+    await page.waitForURL('**/login');
+    await fieldOf(page, 'app-login', 'email').fill(email);
+    await fieldOf(page, 'app-login', 'password').fill('secret-pass');
+    await page.locator('app-login form ion-button', { hasText: 'Log in' }).click();
+    await page.waitForURL('**/dashboard', { timeout: 15000 });
+    await until(async () => ((await badge().textContent()) ?? '').trim() === "Today's Lesson", "Today's Lesson");
+    assert.equal(await screen(page).locator('app-lesson-card .card.large').getAttribute('data-lesson'), '0');
+    await context.close();
+  });
+
   it('a wrong password offers "Recover Password", which opens recovery with the e-mail filled', async () => {
     const { context, page } = await open('/welcome');
     const email = newEmail();
@@ -180,6 +233,10 @@ describe('sign-in screens', () => {
     const inUse = alertTitled(page, 'Email Already in Use');
     await inUse.waitFor();
     assert.equal(await inUse.getByRole('button', { name: 'Try another email' }).count(), 1);
+    assert.equal(
+      (await inUse.locator('.alert-message').textContent())?.trim(),
+      'This e-mail address already belongs to an account.',
+    );
     await inUse.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL('**/login');
     assert.equal(await fieldOf(page, 'app-login', 'email').inputValue(), email);
@@ -188,6 +245,35 @@ describe('sign-in screens', () => {
     assert.equal(JSON.stringify(await page.evaluate(() => history.state)).includes('another-pass'), false);
     await context.close();
   });
+
+  for (const { locale, text } of [
+    { locale: 'en-US', text: 'No account uses this e-mail address.' },
+    { locale: 'es-ES', text: 'Ninguna cuenta usa esta dirección de correo.' },
+  ]) {
+    it(`recovery for an unknown e-mail says so in the user's language (${locale}), never the service's raw message`, async () => {
+      const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, locale });
+      const page = await context.newPage();
+      await page.goto('/reset-password');
+      await waitForApp(page);
+      await fieldOf(page, 'app-reset-password', 'email').fill(newEmail());
+      await page.locator('app-reset-password form ion-button').click();
+      const toast = page.locator('ion-toast');
+      await toast.waitFor();
+      const message = await toast.evaluate((element: any) => element.message);
+      assert.equal(message, text);
+      assert.doesNotMatch(message, /Firebase|auth\//);
+      // The service's own message stays in the log for support.
+      const logged = await page.evaluate(() =>
+        JSON.stringify(
+          window.appTestHooks['logging']
+            .getLogMessages()
+            .filter((m: { logger: string }) => m.logger === 'ResetPasswordPage'),
+        ),
+      );
+      assert.match(logged, /auth\/user-not-found/);
+      await context.close();
+    });
+  }
 
   it('password recovery puts a mail in the outbox and returns to log-in with the e-mail filled', async () => {
     const { context, page } = await open('/welcome');

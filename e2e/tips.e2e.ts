@@ -132,7 +132,10 @@ async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ contex
   await page.evaluate(async () => {
     const hooks = window.appTestHooks;
     const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
     await hooks['storage'].set('intro-done', true);
   });
   if (setup) await setup(page);
@@ -239,7 +242,11 @@ describe('daily tips', { timeout: 180_000 }, () => {
           [ordered[0].uid],
           `the sent tip is a past tip ${phase} a reload`,
         );
-        assert.equal(pendingTips(await held(page)).length, 2 * tipsFile.length - 1, `the plan is kept ${phase} a reload`);
+        assert.equal(
+          pendingTips(await held(page)).length,
+          2 * tipsFile.length - 1,
+          `the plan is kept ${phase} a reload`,
+        );
       }
       await visible(page).locator('ion-item.tip').first().click();
       await page.waitForURL(`**/tip/${ordered[0].uid}`);
@@ -254,7 +261,8 @@ describe('daily tips', { timeout: 180_000 }, () => {
       await open(page, '/dashboard');
       await page.locator('app-lesson-card').first().waitFor();
       await page.evaluate(
-        (uid) => window.appTestHooks['data'].getLesson(uid).then((l: unknown) => window.appTestHooks['data'].setNextLesson(l)),
+        (uid) =>
+          window.appTestHooks['data'].getLesson(uid).then((l: unknown) => window.appTestHooks['data'].setNextLesson(l)),
         byNumber(3).uid,
       );
       const planned = await eventually(async () => {
@@ -316,7 +324,10 @@ describe('daily tips', { timeout: 180_000 }, () => {
         const list = pendingTips(await held(page));
         return list.length === 2 * tipsFile.length && list[0].title === es[ordered[0].title] && list;
       }, 'tips in Spanish');
-      assert.ok(spanish.every((event) => Object.values(es).includes(event.title)), 'every tip title in Spanish');
+      assert.ok(
+        spanish.every((event) => Object.values(es).includes(event.title)),
+        'every tip title in Spanish',
+      );
       await page.evaluate(() => window.appTestHooks['app'].notifications.idle());
       const events = await held(page);
       const prompts = events.filter((event) => event.trigger.every);

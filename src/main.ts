@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { LocalNotificationsPort } from './app/platform/local-notifications.port';
 import { ANALYTICS_SINK } from './app/services/analytics/analytics-sink';
 import { DataService } from './app/services/data.service';
+import { LessonService } from './app/services/lesson.service';
 import { LocalizationService } from './app/services/localization.service';
 import { LoggingService } from './app/services/logging/logging.service';
 import { StorageService } from './app/services/storage.service';
@@ -21,5 +22,6 @@ bootstrapApplication(AppComponent, appConfig)
     registerTestHook('localization', injector.get(LocalizationService));
     registerTestHook('user', injector.get(UserService));
     registerTestHook('data', injector.get(DataService));
+    registerTestHook('lessons', injector.get(LessonService));
   })
   .catch((error: unknown) => console.error(error));

@@ -159,26 +159,39 @@ const word = (text, y, size = 30, fill = C.navy) =>
 const hills = (fill1 = C.sky, fill2 = C.white) =>
   `<path d="M0,230C70,200 130,218 190,206S300,186 360,200V280H0Z" fill="${fill1}" opacity=".45"/><path d="M0,250C90,232 160,252 230,240S320,228 360,236V280H0Z" fill="${fill2}" opacity=".8"/>`;
 
+/** Height of the sky the welcome banners add above their scene, so that they fill a tall phone's free space. */
+const WELCOME_SKY = 300;
+
+/**
+ * A portrait welcome banner: a sky with the edition's name over the 360 x 280 scene. The screen scales it to
+ * fill the space above its heading; on short screens it stays whole.
+ */
+const portrait = (base, name, scene, [tint1, tint2]) =>
+  svg(360, 280 + WELCOME_SKY, `<rect width="360" height="${280 + WELCOME_SKY}" fill="${base}"/>` +
+    soft(211, 300, 70, 90, 60, tint1, 0.35) + soft(223, 70, 150, 80, 56, tint2, 0.45) +
+    sparkle(48, 60, 6, C.white) + sparkle(318, 168, 5, C.white) + star(250, 40, 5, C.butter) +
+    soft(227, 250, 250, 70, 44, tint1, 0.25) + sparkle(120, 250, 5, C.white) + word(name, 160, 34) + `<g transform="translate(0,${WELCOME_SKY})">${scene}</g>`);
+
 export const banners = {
   'couple-welcome': () =>
-    svg(360, 280, `<rect width="360" height="280" fill="${C.ice}"/>` + soft(83, 60, 40, 100, 70, C.sky, 0.35) + soft(89, 320, 60, 80, 70, C.peach, 0.5) + hills() +
+    portrait('#e0fbfc', 'Tamsinor', soft(83, 60, 40, 100, 70, C.sky, 0.35) + soft(89, 320, 60, 80, 70, C.peach, 0.5) + hills() +
       sun(288, 62, 18) + shadow(180, 246, 80, 6) +
       person(146, 242, { s: 1.15, style: 'long', hair: HAIR[1], skin: SKIN[0], shirt: C.coral, arms: ['down', 'hug'], face: 'closed' }) +
       person(212, 242, { s: 1.2, style: 'short', hair: HAIR[0], skin: SKIN[2], shirt: C.navy, arms: ['hug', 'wave'] }) +
-      heart(180, 100, 12, C.coral) + word('Tamsinor', 56) + sparkle(60, 120, 6, C.white) + plant(310, 244, 1)),
+      heart(180, 100, 12, C.coral) + sparkle(60, 120, 6, C.white) + plant(310, 244, 1), [C.sky, C.white]),
   'oskel-welcome': () =>
-    svg(360, 280, `<rect width="360" height="280" fill="#fdf1e8"/>` + soft(97, 50, 50, 100, 70, C.peach, 0.5) + soft(101, 320, 70, 80, 70, C.sky, 0.4) + hills(C.sage, C.white) +
+    portrait('#fdf1e8', 'Pellimar', soft(97, 50, 50, 100, 70, C.peach, 0.5) + soft(101, 320, 70, 80, 70, C.sky, 0.4) + hills(C.sage, C.white) +
       sun(60, 90, 16) + shadow(180, 246, 86, 6) +
       person(132, 242, { s: 1.15, style: 'bun', hair: HAIR[0], skin: SKIN[1], shirt: C.navy, arms: ['down', 'out'] }) +
       person(184, 242, { s: 0.66, kid: true, style: 'curly', hair: HAIR[3], skin: SKIN[2], shirt: C.butter, arms: ['out', 'out'], face: 'open' }) +
       person(236, 242, { s: 1.15, style: 'short', hair: HAIR[2], skin: SKIN[0], shirt: C.coral, arms: ['out', 'down'] }) +
-      heart(184, 120, 10, C.coral) + word('Pellimar', 56) + sparkle(300, 120, 6, C.white)),
+      heart(184, 120, 10, C.coral) + sparkle(300, 120, 6, C.white), [C.peach, C.sky]),
   'brimwell-welcome': () =>
-    svg(360, 280, `<rect width="360" height="280" fill="#eef5ee"/>` + soft(107, 70, 50, 100, 70, C.sage, 0.35) + soft(109, 310, 80, 80, 70, C.ice, 0.9) + hills(C.sky, C.white) +
+    portrait('#eef5ee', 'Dovecrest', soft(107, 70, 50, 100, 70, C.sage, 0.35) + soft(109, 310, 80, 80, 70, C.ice, 0.9) + hills(C.sky, C.white) +
       shadow(180, 246, 80, 6) + dove(250, 110, 0.9) +
       person(150, 242, { s: 1.15, style: 'curly', hair: HAIR[0], skin: SKIN[3], shirt: C.coral, arms: ['down', 'reach'] }) +
       person(214, 242, { s: 1.15, style: 'bun', hair: HAIR[4], skin: SKIN[0], shirt: C.navy, arms: ['reach', 'down'] }) +
-      heart(182, 130, 9, C.coral) + word('Dovecrest', 56) + sparkle(66, 130, 6, C.white)),
+      heart(182, 130, 9, C.coral) + sparkle(66, 130, 6, C.white), [C.sage, C.ice]),
   'affirmations-welcome': () =>
     svg(360, 280, `<rect width="360" height="280" fill="${C.navy}"/>` + soft(113, 70, 60, 120, 90, C.sky, 0.3) + soft(127, 300, 210, 120, 90, C.coral, 0.3) + soft(131, 300, 40, 60, 50, C.ice, 0.2) +
       sun(180, 110, 40) + `<path d="M0,220C80,196 140,230 200,212S320,190 360,206V280H0Z" fill="${C.ink}" opacity=".6"/>` +

@@ -40,6 +40,12 @@ describe('serving the built app and the development pages', () => {
       ['/assets/json/couple-lessons.json', 200, /^application\/json/, 'no-cache'],
       ['/lesson/abc/section-details/def', 200, /^text\/html/, 'no-cache'],
       ['/assets/json/missing.json', 404, /^text\/plain/, undefined],
+      ['/svg/missing.svg', 404, /^text\/plain/, undefined],
+      ['/chunk-MISSING1.js', 404, /^text\/plain/, undefined],
+      // App routes whose last segment holds a dot are still routes of the app.
+      ['/tip/1586530707025.5', 200, /^text\/html/, 'no-cache'],
+      ['/lesson/abc/section-details/v1.2', 200, /^text\/html/, 'no-cache'],
+      ['/partner.name', 200, /^text\/html/, 'no-cache'],
     ];
     for (const [url, status, type, cache] of cases) {
       const response = await app.inject({ method: 'GET', url });

@@ -56,6 +56,20 @@ function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | 
   return undefined;
 }
 
+/** Folders of the build that hold only files (pictures, texts, icons). */
+const ASSET_FOLDERS = new Set(['assets', 'svg']);
+
+/** Scripts and styles the build writes beside the host page. */
+const BUILD_OUTPUT = /\.(m?js|css|map)$/i;
+
+/** True when a path can only name a file of the build: anything under an asset folder, or a top-level script. */
+function isBuildFile(relative: string): boolean {
+  const segments = relative.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0) return false;
+  if (ASSET_FOLDERS.has(segments[0])) return true;
+  return segments.length === 1 && BUILD_OUTPUT.test(segments[0]);
+}
+
 /** A file found in the site folder. */
 interface Found {
   readonly path: string;
@@ -89,13 +103,12 @@ export class StaticSite {
     const relative = posix.normalize(decoded).replace(/^\/+/, '');
     const found = await this.find(root, relative);
     if (found) return this.send(request, reply, found);
-    // App routes ("/lesson/abc") have no file: the app's page handles them.
-    const last = relative.split('/').pop() ?? '';
-    if (extname(last) === '') {
-      const index = await this.find(root, 'index.html');
-      if (index) return this.send(request, reply, index);
-    }
-    return notFoundPage(reply);
+    // App routes ("/lesson/abc", "/tip/1586530707025.5") have no file: the app's page handles them. Only a
+    // missing file of the build itself is answered with 404, so that a picture or a script is never
+    // answered with a page.
+    if (isBuildFile(relative)) return notFoundPage(reply);
+    const index = await this.find(root, 'index.html');
+    return index ? this.send(request, reply, index) : notFoundPage(reply);
   }
 
   private realRoot(): Promise<string | undefined> {

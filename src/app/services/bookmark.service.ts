@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { Lesson, Section } from '../models/content';
 import { LoggingService } from './logging/logging.service';
 import { UserService } from './user.service';
+import { WindowSyncService } from './window-sync.service';
 
 /** Per-user key of the bookmark list. */
 export const BOOKMARKS_KEY = 'bookmarks';
@@ -29,6 +30,7 @@ export interface BookmarkUpdate {
 export class BookmarkService {
   private readonly logger = inject(LoggingService).getLogger('BookmarkService');
   private readonly users = inject(UserService);
+  private readonly windows = inject(WindowSyncService);
   private readonly updates = new Subject<BookmarkUpdate>();
   /** Toggles run one after the other, so that two quick taps never overwrite each other's change. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -51,7 +53,8 @@ export class BookmarkService {
   /** Adds the section to its lesson's group, or removes it when it is there; completes once stored. */
   saveBookmark(lesson: Pick<Lesson, 'uid' | 'lessonNumber'>, section: Section): Promise<void> {
     this.logger.entry('saveBookmark', lesson.lessonNumber, section.title);
-    const run = this.writes.then(() => this.toggle(lesson, section));
+    // The lock spans every window of the app, so that each toggle starts from the list the last one stored.
+    const run = this.writes.then(() => this.windows.exclusive(BOOKMARKS_KEY, () => this.toggle(lesson, section)));
     this.writes = run.catch(() => undefined);
     return run;
   }

@@ -17,7 +17,10 @@ export class CrashReportService {
   private crashlytics: Pick<CrashClients, 'recordException' | 'setUserId'> | null = null;
 
   /** Makes the started clients available. */
-  attach(clients: { sentry?: Pick<CrashClients, 'captureException'>; crashlytics?: Pick<CrashClients, 'recordException' | 'setUserId'> }): void {
+  attach(clients: {
+    sentry?: Pick<CrashClients, 'captureException'>;
+    crashlytics?: Pick<CrashClients, 'recordException' | 'setUserId'>;
+  }): void {
     if (clients.sentry) this.sentry = clients.sentry;
     if (clients.crashlytics) this.crashlytics = clients.crashlytics;
   }

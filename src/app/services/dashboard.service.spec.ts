@@ -31,7 +31,11 @@ async function setup(profile: Record<string, unknown> | undefined, lastLesson = 
 
 describe('DashboardService', () => {
   it('stamps an up-to-date profile as active and writes nothing else', async () => {
-    const { base, service, updates } = await setup({ userId: 'u1', timezone_name: 'Europe/Madrid', currentAppVersion: '1.2.3' });
+    const { base, service, updates } = await setup({
+      userId: 'u1',
+      timezone_name: 'Europe/Madrid',
+      currentAppVersion: '1.2.3',
+    });
     base.documents.docs.set('users/u1', { userId: 'u1' });
     await service.updateLocationAndAppVersion();
     expect(base.documents.docs.get('users/u1')?.['lastActive']).toEqual(expect.any(Number));

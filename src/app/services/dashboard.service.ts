@@ -67,7 +67,8 @@ export class DashboardService {
       SystemInfo: systemInfo.join(','),
     };
     const joined = Number(profile['userTimeStamp']);
-    if (profile['userTimeStamp'] !== undefined && Number.isFinite(joined)) attributes['JoiningDate'] = joiningDate(joined);
+    if (profile['userTimeStamp'] !== undefined && Number.isFinite(joined))
+      attributes['JoiningDate'] = joiningDate(joined);
     await this.intercom.boot(attributes);
     const lastLesson = await this.data.getLastVisitedLessonNumber();
     if (lastLesson > 0) {

@@ -112,7 +112,8 @@ export class IntercomService {
   private listen(): void {
     this.chat.onShow(() => {
       this.shown.set(true);
-      if (this.lifecycle.platform === 'ios') void this.guard('statusBar', () => this.statusBar.setOverlaysWebView(false));
+      if (this.lifecycle.platform === 'ios')
+        void this.guard('statusBar', () => this.statusBar.setOverlaysWebView(false));
     });
     this.chat.onHide(() => {
       this.shown.set(false);

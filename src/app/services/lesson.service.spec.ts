@@ -59,6 +59,29 @@ describe('LessonService', () => {
       expect(await lessons.getSectionProgress(lesson.uid, 's1')).toMatchObject(expected);
     });
 
+    it('a save starts from what another window stored, not from this window\'s older copy', async () => {
+      const { lessons, store } = setup();
+      await lessons.saveLessonSectionProgress(lesson.uid, lesson.sections[0], 0);
+      expect(await lessons.getSectionProgress(lesson.uid, 's1')).toMatchObject({ page: 0 });
+      // Another window of the app reached the last page of s1 and a page of s2 meanwhile.
+      const newer: LessonProgress[] = [
+        {
+          lessonId: lesson.uid,
+          sections: [
+            { uid: 's1', page: 3, done: true, timestamp: 2 },
+            { uid: 's2', page: 0, done: false, timestamp: 2 },
+          ],
+        },
+      ];
+      await store.set('user-1-lessons-progress', newer);
+      await lessons.saveLessonSectionProgress(lesson.uid, lesson.sections[0], 1);
+      const stored = (await store.get('user-1-lessons-progress')) as LessonProgress[];
+      expect(stored[0].sections).toEqual([
+        expect.objectContaining({ uid: 's1', page: 3, done: true }),
+        expect.objectContaining({ uid: 's2', page: 0 }),
+      ]);
+    });
+
     it('records a lesson first reached through a section without an opening time, until it is opened', async () => {
       const { lessons } = setup();
       await lessons.saveLessonSectionProgress(lesson.uid, lesson.sections[1], 0);

@@ -6,6 +6,7 @@ import { BlockType } from '../settings/block-type';
 import { LoggingService } from './logging/logging.service';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
+import { WindowSyncService } from './window-sync.service';
 
 /** Per-user key of the list of lesson progress records. */
 export const LESSONS_PROGRESS_KEY = 'lessons-progress';
@@ -25,6 +26,7 @@ export class LessonService {
   private readonly logger = inject(LoggingService).getLogger('LessonService');
   private readonly users = inject(UserService);
   private readonly storage = inject(StorageService);
+  private readonly windows = inject(WindowSyncService);
   /** The progress list of one account; never handed out, only copies of it. */
   private cache: { uid: string; list: LessonProgress[] } | null = null;
   /**
@@ -48,6 +50,13 @@ export class LessonService {
   constructor() {
     // The cache belongs to the account that loaded it: the next read after a sign-in loads the new account's list.
     this.users.userSignedIn$.subscribe(() => this.clearCache());
+    // Another window of the web app saved progress: the next read loads what it wrote.
+    this.windows.changedElsewhere$.subscribe((key) => {
+      if (this.cache && key === UserService.userKey(this.cache.uid, LESSONS_PROGRESS_KEY)) {
+        this.cache = null;
+        this.generation++;
+      }
+    });
   }
 
   /** The user's progress list (empty when nothing is stored), as an independent copy. */
@@ -83,10 +92,10 @@ export class LessonService {
   /** Marks the lesson as opened now; completes after storing. */
   saveLessonProgress(lessonId: string): Promise<void> {
     return this.write(async (uid) => {
-      const list = copy(await this.progressList(uid));
+      const list = await this.storedList(uid);
       const now = Date.now();
       let record = list.find((entry) => entry.lessonId === lessonId);
-      if (record) record.timestamp = now;
+      if (record) record.timestamp = Math.max(now, record.timestamp ?? 0);
       else list.push((record = { lessonId, timestamp: now, sections: [] }));
       await this.store(uid, list);
       this.progressUpdates.next(copy(record));
@@ -101,13 +110,14 @@ export class LessonService {
   ): Promise<void> {
     return this.write(async (uid) => {
       const page = Math.max(0, pageIndex);
-      const list = copy(await this.progressList(uid));
+      const list = await this.storedList(uid);
       const now = Date.now();
       const done = page === section.pages.length - 1;
       let record = list.find((entry) => entry.lessonId === lessonId);
       const entry = record?.sections.find((candidate) => candidate.uid === section.uid);
       if (entry) {
-        if (page >= entry.page) Object.assign(entry, { page, timestamp: now, done });
+        // Once done, a section stays done, whatever page another window or an older screen reports.
+        if (page >= entry.page) Object.assign(entry, { page, timestamp: now, done: entry.done || done });
       } else if (record) {
         record.sections.push({ uid: section.uid, timestamp: now, page, done });
       } else {
@@ -185,11 +195,16 @@ export class LessonService {
     return (await this.users.getCurrentAuthUser())!.uid;
   }
 
-  /** Runs a change after the changes before it, for the user signed in when it was asked for. */
+  /**
+   * Runs a change after the changes before it, for the user signed in when it was asked for. Each change holds
+   * the progress lock of every window of the app and starts from what is stored at that moment, so that a
+   * second window's older copy never overwrites newer progress.
+   */
   private async write(change: (uid: string) => Promise<void>): Promise<void> {
     // The user is found outside the queue: a change asked for while nobody is signed in waits alone.
     const uid = await this.uid();
-    const run = this.writes.then(() => change(uid));
+    const lock = UserService.userKey(uid, LESSONS_PROGRESS_KEY);
+    const run = this.writes.then(() => this.windows.exclusive(lock, () => change(uid)));
     this.writes = run.catch(() => undefined);
     return run;
   }
@@ -205,6 +220,14 @@ export class LessonService {
     if (generation !== this.generation) return this.progressList(uid);
     this.cache = { uid, list: Array.isArray(stored) ? stored : [] };
     return this.cache.list;
+  }
+
+  /** The stored list as it is now (not the cache), as a copy to change. */
+  private async storedList(uid: string): Promise<LessonProgress[]> {
+    const stored = await this.storage.get<LessonProgress[]>(UserService.userKey(uid, LESSONS_PROGRESS_KEY));
+    if (Array.isArray(stored)) return copy(stored);
+    // An unreadable store yields null: keep what this window knows rather than writing an empty list over it.
+    return this.cache?.uid === uid ? copy(this.cache.list) : [];
   }
 
   /** Makes the list the cache before storing it, so the next change starts from it. */

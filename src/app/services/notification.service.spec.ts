@@ -140,9 +140,7 @@ function setup({ platform = 'web', production = true, appType = Edition.couple, 
     permission.enabled = allowed;
   };
   const errors = () =>
-    logs
-      .getLogMessages()
-      .filter((message) => message.level === 'ERROR' && message.logger === 'NotificationService');
+    logs.getLogMessages().filter((message) => message.level === 'ERROR' && message.logger === 'NotificationService');
   return {
     service,
     facility,
@@ -481,7 +479,13 @@ describe('NotificationService', () => {
 
     it('keeps only the repeating event with the highest id at start-up', async () => {
       const t = setup();
-      const daily = (id: number) => ({ id, title: 'm', text: '', trigger: { every: { hour: 9, minute: 0 } }, data: {} });
+      const daily = (id: number) => ({
+        id,
+        title: 'm',
+        text: '',
+        trigger: { every: { hour: 9, minute: 0 } },
+        data: {},
+      });
       await t.facility.schedule([daily(5), daily(9), daily(7)]);
       t.service.subscribeToEvents();
       await t.service.idle();
@@ -528,7 +532,9 @@ describe('NotificationService', () => {
       await t.service.idle();
       expect(t.nav.navigateForward).toHaveBeenCalledWith(['/tip', tip.uid]);
       expect(t.analytics.events('notifications_message_click')).toHaveLength(1);
-      expect(t.analytics.events('notification_message_open')).toEqual([{ lessonId: tip.lessonId, day_since_install: 3 }]);
+      expect(t.analytics.events('notification_message_open')).toEqual([
+        { lessonId: tip.lessonId, day_since_install: 3 },
+      ]);
     });
 
     it('a lesson reminder opens its lesson; anything else goes to messageClick', async () => {
@@ -543,7 +549,9 @@ describe('NotificationService', () => {
       t.facility.tap({ id: 5, title: '', text: '', trigger: { at: 1 } });
       await t.service.idle();
       expect(t.data.opened.map((opened) => opened.uid)).toEqual([reminder.docUid]);
-      expect(t.analytics.events('notification_message_open')).toEqual([{ docUid: reminder.docUid, day_since_install: 3 }]);
+      expect(t.analytics.events('notification_message_open')).toEqual([
+        { docUid: reminder.docUid, day_since_install: 3 },
+      ]);
       expect(passed).toEqual([{ type: 'affirmation', id: 7 }, 'not json']);
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
     });

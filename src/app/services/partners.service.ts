@@ -58,7 +58,8 @@ export function partnerLinkProblem(partner: PartnerLink): string | null {
   const code = partner.code ?? '';
   if (typeof code !== 'string' || code.trim() === '') return 'the link has no partner code';
   if (code.length > PARTNER_LINK_LIMITS.code) return 'the partner code is too long';
-  if (code.includes('/') || code === '.' || code === '..' || /^__.*__$/.test(code)) return 'the partner code is not allowed';
+  if (code.includes('/') || code === '.' || code === '..' || /^__.*__$/.test(code))
+    return 'the partner code is not allowed';
   if (partner.name != null && (typeof partner.name !== 'string' || partner.name.length > PARTNER_LINK_LIMITS.name)) {
     return 'the partner name is too long';
   }

@@ -110,7 +110,12 @@ describe('ShareService', () => {
 
   describe('short links', () => {
     it("point at the partner's app address and carry the five partner parameters", async () => {
-      const partner = { name: 'Clinic', code: 'c1', url: 'https://clinic.example/', logo: 'https://clinic.example/l.png' };
+      const partner = {
+        name: 'Clinic',
+        code: 'c1',
+        url: 'https://clinic.example/',
+        logo: 'https://clinic.example/l.png',
+      };
       const cases: { stored: PartnerLink; base: string }[] = [
         { stored: { ...partner, appUrl: 'https://clinic.example/app' }, base: 'https://clinic.example/app' },
         { stored: partner, base: SHARE_LINK },

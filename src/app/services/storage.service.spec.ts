@@ -28,7 +28,13 @@ function setup(open: () => Promise<KeyValueStore>) {
       { provide: KEY_VALUE_STORE_OPENER, useValue: open },
       {
         provide: AppLifecyclePort,
-        useValue: { ready: async () => undefined, pause$, resume$: new Subject<void>(), isNative: false, platform: 'web' },
+        useValue: {
+          ready: async () => undefined,
+          pause$,
+          resume$: new Subject<void>(),
+          isNative: false,
+          platform: 'web',
+        },
       },
     ],
   });

@@ -4,6 +4,7 @@ import { BuildSettings } from '../settings/build-settings';
 import { CrashReportService } from './crash-report.service';
 import { KEY_VALUE_STORE_OPENER, KeyValueStore } from './key-value-store';
 import { LoggingService } from './logging/logging.service';
+import { WindowSyncService } from './window-sync.service';
 
 /**
  * The app's one door to the on-device key-value store. No operation fails towards its caller: a failure
@@ -15,6 +16,7 @@ export class StorageService {
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly openStore = inject(KEY_VALUE_STORE_OPENER);
   private readonly crash = inject(CrashReportService);
+  private readonly windows = inject(WindowSyncService);
   private store: KeyValueStore | null = null;
   private storageReady = false;
 
@@ -40,6 +42,7 @@ export class StorageService {
     try {
       const store = await this.isStorageReady();
       await store.set(key, value);
+      this.windows.notify(key);
       return value;
     } catch (error) {
       this.logError('Storage set: ' + key, error);
@@ -52,6 +55,7 @@ export class StorageService {
     try {
       const store = await this.isStorageReady();
       await store.remove(key);
+      this.windows.notify(key);
       return true;
     } catch (error) {
       this.logError('Storage remove: ' + key, error);

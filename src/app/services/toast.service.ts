@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,10 +8,16 @@ import { TranslateService } from '@ngx-translate/core';
 export class ToastService {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
-  /** Creates and shows a toast. */
+  /**
+   * Creates and shows a toast. A toast at the bottom of a screen with a footer (the player's "Next", a form's
+   * main button) sits just above that footer, so that it never covers the control the user needs next.
+   */
   async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create(options);
+    const bottom = (options.position ?? 'bottom') === 'bottom';
+    const anchor = bottom && !options.positionAnchor ? this.visibleFooter() : undefined;
+    const toast = await this.toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
     await toast.present();
     return toast;
   }
@@ -23,5 +29,23 @@ export class ToastService {
       duration: 3000,
       color: 'danger',
     });
+  }
+
+  /** The footer of the screen the user sees now (the top-most open modal's, else the active page's), if any. */
+  private visibleFooter(): HTMLElement | undefined {
+    const modals = Array.from(this.document.querySelectorAll<HTMLElement>('ion-modal.show-modal'));
+    const scope: ParentNode | undefined = modals.at(-1) ?? this.activePage();
+    const footer = scope?.querySelector<HTMLElement>('ion-footer');
+    if (!footer) return undefined;
+    const box = footer.getBoundingClientRect();
+    return box.height > 0 && box.top < (this.document.defaultView?.innerHeight ?? Infinity) ? footer : undefined;
+  }
+
+  /** The innermost page shown by the router outlets. */
+  private activePage(): HTMLElement | undefined {
+    const pages = Array.from(
+      this.document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+    ).filter((page) => page.getBoundingClientRect().width > 0);
+    return pages.at(-1);
   }
 }

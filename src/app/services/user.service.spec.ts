@@ -78,7 +78,11 @@ describe('UserService', () => {
     auth.accounts.push({ uid: 'mail-1', email: 'c@example.org', password: 'pw1234' });
     await users.loginUser('c@example.org', 'pw1234');
     await users.updateUserData({ lastActive: 5 });
-    expect(documents.docs.get('users/mail-1')).toMatchObject({ userId: 'mail-1', email: 'c@example.org', lastActive: 5 });
+    expect(documents.docs.get('users/mail-1')).toMatchObject({
+      userId: 'mail-1',
+      email: 'c@example.org',
+      lastActive: 5,
+    });
   });
 
   it('passes failures on with the service code', async () => {

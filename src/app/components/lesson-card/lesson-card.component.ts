@@ -120,7 +120,8 @@ export class LessonCardComponent implements OnInit {
   /** "Next Lesson" when a lesson was opened today, "Today's Lesson" otherwise. */
   async checkIsNextLesson(): Promise<void> {
     const latest = latestOpening(await this.lessons.getLessonProgresses());
-    if (latest !== undefined) this.isNextTodaysLesson.set(isSameLocalDay(latest));
+    // An account without any opening (a fresh log-in) shows "Today's Lesson", not the previous account's badge.
+    this.isNextTodaysLesson.set(latest !== undefined && isSameLocalDay(latest));
   }
 
   /** A tap on the card: opens the lesson, or for a locked card the unlock dialog. */

@@ -13,6 +13,7 @@ import { LoggingService } from '../../services/logging/logging.service';
 import { NetworkService } from '../../services/network.service';
 import { NotificationService } from '../../services/notification.service';
 import { ToastService } from '../../services/toast.service';
+import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import { LogCommentDialog } from './log-comment.dialog';
 
@@ -159,8 +160,9 @@ export class MaintenanceComponent {
       uid = (await this.users.getCurrentAuthUser(true))?.uid;
     } catch (error) {
       await this.data.dismissLoader();
+      this.logger.error('submitLogs', 'getCurrentAuthUser', error);
       if (codeOf(error) === 'auth/network-request-failed') await this.toasts.presentNoNetworkWarning();
-      else await this.showErrorToast((error as { message?: string } | null)?.message);
+      else await this.showErrorToast(this.translate.instant(errorTextKey(error)));
       return;
     }
     const path = logFilePath(uid || randomLogName(), new Date());

@@ -174,13 +174,14 @@ describe('AccountPage', () => {
     expect(users.updateUserName).not.toHaveBeenCalled();
 
     users.updateUserName.mockRejectedValue(
-      Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), { code: 'x' }),
+      Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), { code: 'auth/requires-recent-login' }),
     );
     await screen.toggleUserName();
     form.controls.userName.setValue('Robin Two');
     await screen.toggleUserName();
     expect(users.updateUserName).toHaveBeenCalledWith('Robin Two');
-    expect(data.showAlert).toHaveBeenCalledWith('Error', 'Firebase: Error (auth/requires-recent-login).');
+    // The user reads a sentence for the code, never the service's own message.
+    expect(data.showAlert).toHaveBeenCalledWith('Error', 'error_recent_login');
     expect(form.controls.userName.value).toBe('Robin Two');
     expect(form.controls.userName.disabled).toBe(true);
   });

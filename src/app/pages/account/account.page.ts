@@ -32,6 +32,7 @@ import { DataService } from '../../services/data.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { NotificationService } from '../../services/notification.service';
 import { StorageService } from '../../services/storage.service';
+import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import { Edition } from '../../settings/edition';
 import { keyEdition } from '../../settings/key-edition';
@@ -191,6 +192,15 @@ export class AccountPage implements OnInit {
     }
   }
 
+  /** Shows the stored tips time in its control without treating it as a change. */
+  private async showTipsTime(): Promise<void> {
+    try {
+      this.setSilently(this.form.controls.tipsDate, toPickerValue(await this.notifications.getTipsNotificatonTime()));
+    } catch (error) {
+      this.logger.error('showTipsTime', error);
+    }
+  }
+
   private async loadMoodLogTime(): Promise<void> {
     try {
       const time = await this.notifications.getMoodLogNotificatonTime();
@@ -273,6 +283,8 @@ export class AccountPage implements OnInit {
         } else {
           result = await withHold(this.notifications.startTips(), this.hold('tips'), (ms) => this.delay(ms));
           if (!result) this.showPushPermissionsWarning();
+          // Planning may have chosen a new time: the control shows the time the tips will arrive.
+          else await this.showTipsTime();
         }
       } else {
         await this.notifications.stopTips();
@@ -480,7 +492,8 @@ export class AccountPage implements OnInit {
   }
 
   private showError(error: unknown): Promise<HTMLIonAlertElement> {
-    return this.data.showAlert(this.translate.instant('Error'), errorMessage(error));
+    this.logger.error('showError', errorMessage(error));
+    return this.data.showAlert(this.translate.instant('Error'), this.translate.instant(errorTextKey(error)));
   }
 
   private hold(kind: keyof typeof HOLDS): number {

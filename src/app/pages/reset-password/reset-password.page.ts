@@ -15,6 +15,7 @@ import { InputContainerComponent } from '../../components/input-container/input-
 import { OverlayService } from '../../components/overlays/overlay.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
+import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import {
   EMAIL_VALIDATORS,
@@ -92,7 +93,7 @@ export class ResetPasswordPage {
         await this.toasts.presentNoNetworkWarning();
       } else {
         await this.toasts.presentToast({
-          message: errorMessage(error) || this.translate.instant('An error has occurred'),
+          message: this.translate.instant(errorTextKey(error)),
           duration: 2000,
           color: 'danger',
         });

@@ -144,6 +144,8 @@ export class SectionDetailsPage implements OnInit {
   readonly progressPage = signal(0);
   /** True while a move to the next page is under way. */
   readonly moving = signal(false);
+  /** True while the carousel animates from one page to another. */
+  readonly sliding = signal(false);
   /** A video is in fullscreen. */
   readonly videoFullscreen = toSignal(this.videoManager.fullscreen$, { initialValue: false });
   /** True once the carousel stands on its first page with the limits in force. */
@@ -154,7 +156,9 @@ export class SectionDetailsPage implements OnInit {
   /** The footer button may be used. */
   protected readonly canGoNext = computed(() => {
     const page = this.currentPageComponent();
-    return this.ready() && !!page && page.canGoNext() && !this.moving() && !this.videoFullscreen();
+    return (
+      this.ready() && !!page && page.canGoNext() && !this.moving() && !this.sliding() && !this.videoFullscreen()
+    );
   });
   /** The footer button's label. */
   protected readonly nextLabel = computed(() => {
@@ -224,6 +228,9 @@ export class SectionDetailsPage implements OnInit {
     if (!swiper.isEnd) this.lockSwipeToNext(true);
     this.lockSwipeToPrev(swiper.activeIndex === 0);
     swiper.on('slideChange', () => void this.onSlideChange());
+    // The button stays off for the whole slide: one tap is one page, however fast the taps come.
+    swiper.on('slideChangeTransitionStart', () => this.sliding.set(true));
+    swiper.on('slideChangeTransitionEnd', () => this.sliding.set(false));
     await this.setActivePage();
     await this.checkAllowToSwipe();
     this.ready.set(true);
@@ -281,6 +288,8 @@ export class SectionDetailsPage implements OnInit {
     const page = this.currentPageComponent();
     const swiper = this.swiper();
     if (!page || !swiper) return;
+    // A tap that arrives while a page change is still under way is dropped, not replayed afterwards.
+    if (this.moving() || this.sliding() || swiper.animating) return;
     if (!page.formChecked()) {
       await page.submit();
       return;

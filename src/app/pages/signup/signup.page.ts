@@ -21,6 +21,7 @@ import { InputContainerComponent } from '../../components/input-container/input-
 import { OverlayService } from '../../components/overlays/overlay.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
+import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import {
   EMAIL_VALIDATORS,
@@ -134,7 +135,7 @@ export class SignupPage {
       return;
     }
     if (code !== 'auth/email-already-in-use') {
-      await this.overlays.showAlert(t('Error'), errorMessage(error));
+      await this.overlays.showAlert(t('Error'), t(errorTextKey(error)));
       return;
     }
     const buttons: AlertButton[] = [{ text: t('try_another_email'), role: 'cancel' }];
@@ -147,7 +148,7 @@ export class SignupPage {
         },
       });
     }
-    const alert = await this.alerts.create({ header: t('email_in_use'), message: errorMessage(error), buttons });
+    const alert = await this.alerts.create({ header: t('email_in_use'), message: t(errorTextKey(error)), buttons });
     await alert.present();
   }
 }

@@ -14,6 +14,7 @@ import { DataService } from '../../services/data.service';
 import { LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
+import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import { Edition } from '../../settings/edition';
 import { errorCode, errorMessage, NETWORK_FAILED } from '../login/sign-in-form';
@@ -98,7 +99,7 @@ export class WelcomePage {
       this.loading.set(false);
       this.logger.error('createAnonymousUser', errorCode(error), errorMessage(error));
       if (errorCode(error) === NETWORK_FAILED) await this.toasts.presentNoNetworkWarning();
-      else await this.overlays.showAlert(this.translate.instant('Error'), errorMessage(error));
+      else await this.overlays.showAlert(this.translate.instant('Error'), this.translate.instant(errorTextKey(error)));
       return;
     }
     if (!config) {
