@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp, buildTexts } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks; backExit: () => void };
@@ -15,8 +15,8 @@ interface LessonFile {
 }
 
 const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
-const english: Record<string, string> = JSON.parse(readFileSync(join(DIST_DIR, 'assets/i18n/en.json'), 'utf8'));
-const spanish: Record<string, string> = JSON.parse(readFileSync(join(DIST_DIR, 'assets/i18n/es.json'), 'utf8'));
+const english: Record<string, string> = buildTexts('en');
+const spanish: Record<string, string> = buildTexts('es');
 
 let app: RunningApp;
 let browser: Browser;

@@ -1,12 +1,18 @@
 // Browser-test harness: serves the production build with the embedded cloud on a free port and drives
 // Debian's Chromium through playwright-core.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 /** Folder of the built couple production edition. */
 export const DIST_DIR = resolve(__dirname, '..', 'dist', 'app');
+
+/** A language's texts in a build: its interface and content files merged, as the app merges them. */
+export function buildTexts(lang: string, dir = DIST_DIR): Record<string, string> {
+  const read = (file: string) => JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, string>;
+  return { ...read(`assets/i18n/content/${lang}.json`), ...read(`assets/i18n/${lang}.json`) };
+}
 
 /** A running app with its embedded cloud. */
 export interface RunningApp {

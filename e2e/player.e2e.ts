@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import {
+  DIST_DIR,
+  launchBrowser,
+  newPhoneContext,
+  pathOf,
+  RunningApp,
+  startApp,
+  waitForApp,
+  buildTexts,
+} from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -25,7 +34,7 @@ interface LessonFile {
 }
 
 const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
-const english: Record<string, string> = JSON.parse(readFileSync(join(DIST_DIR, 'assets/i18n/en.json'), 'utf8'));
+const english: Record<string, string> = buildTexts('en');
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
 const lastLesson = lessons.reduce((a, b) => (b.lessonNumber > a.lessonNumber ? b : a));
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
+import { launchBrowser, RunningApp, startApp, waitForApp, buildTexts } from './harness';
 
 interface TipFile {
   uid: string;
@@ -32,8 +32,8 @@ const read = <T>(path: string): T => JSON.parse(readFileSync(join(__dirname, '..
 const tipsFile = read<TipFile[]>('assets/json/couple-tips.json');
 const lessons = read<LessonFile[]>('assets/json/couple-lessons.json');
 const reminders = read<ReminderFile[]>('assets/json/couple-reminders.json');
-const en = read<Record<string, string>>('assets/i18n/en.json');
-const es = read<Record<string, string>>('assets/i18n/es.json');
+const en = buildTexts('en');
+const es = buildTexts('es');
 const rank = ['High', 'Medium', 'Low'];
 const ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a.priority) - rank.indexOf(b.priority));
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;

@@ -1,6 +1,16 @@
 import { ContentFiles } from './files';
 import { keyFaq, KeyRegistry, keyLesson, keyReminder, keyTip } from './keys';
-import { COURSE_EDITIONS, formatJson, isObject, Json, JsonObject, LANGS, OUT_I18N, OUT_JSON } from './model';
+import {
+  COURSE_EDITIONS,
+  formatJson,
+  isObject,
+  Json,
+  JsonObject,
+  LANGS,
+  OUT_I18N,
+  OUT_I18N_CONTENT,
+  OUT_JSON,
+} from './model';
 
 /** One thing wrong, located by file and, inside a JSON file, by a path such as `[2].sections[0].title`. */
 export interface Problem {
@@ -168,6 +178,17 @@ interface TranscriptEntry {
   texts: Map<string, { text: string; from: string }>;
 }
 
+/** A language's texts as [interface texts, content texts], each in the order given. */
+function splitTexts(
+  texts: Record<string, string>,
+  interfaceKeys: Set<string>,
+): [Record<string, string>, Record<string, string>] {
+  const ui: Record<string, string> = {};
+  const content: Record<string, string> = {};
+  for (const [key, text] of Object.entries(texts)) (interfaceKeys.has(key) ? ui : content)[key] = text;
+  return [ui, content];
+}
+
 /** Transcript sources: every JSON list in a folder named "transcripts" under content/ (outside i18n/). */
 function buildTranscripts(files: ContentFiles, i18n: I18nSources, errors: Problem[]): JsonObject[] {
   const entries = new Map<number, TranscriptEntry>();
@@ -304,13 +325,20 @@ export function buildContent(sources: ContentFiles): BuildResult {
     sourceOf.set(`${OUT_JSON}/${name}`, source);
   }
 
-  const contentTexts = reg.contentEntries(new Set(Object.keys(seed)));
+  const interfaceKeys = new Set(Object.keys(seed));
+  const contentTexts = reg.contentEntries(interfaceKeys);
   for (const lang of LANGS) {
     const merge = new TextMerge(lang, errors);
     if (lang === 'en') merge.add(contentTexts, 'content/ (English content texts)');
     for (const [file, entries] of i18n.texts.get(lang) ?? []) merge.add(entries, file);
-    outputs.set(`${OUT_I18N}/${lang}.json`, formatJson(merge.sorted()));
-    sourceOf.set(`${OUT_I18N}/${lang}.json`, `content/i18n/*/${lang}.json, content/i18n/${lang}/`);
+    // Two files per language with one merged result: the interface texts load at start, the course's texts
+    // when content is first shown.
+    const [ui, content] = splitTexts(merge.sorted(), interfaceKeys);
+    const source = `content/i18n/*/${lang}.json, content/i18n/${lang}/`;
+    outputs.set(`${OUT_I18N}/${lang}.json`, formatJson(ui));
+    sourceOf.set(`${OUT_I18N}/${lang}.json`, source);
+    outputs.set(`${OUT_I18N_CONTENT}/${lang}.json`, formatJson(content));
+    sourceOf.set(`${OUT_I18N_CONTENT}/${lang}.json`, source);
   }
   return { outputs, errors, origins, lessonSources, sourceOf, read };
 }

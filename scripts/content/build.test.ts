@@ -36,7 +36,7 @@ describe('content build: keys', () => {
     });
   });
   const lessons = outputJson(tree, 'src/assets/json/couple-lessons.json');
-  const en = outputJson(tree, 'src/assets/i18n/en.json');
+  const en = { ...outputJson(tree, 'src/assets/i18n/en.json'), ...outputJson(tree, 'src/assets/i18n/content/en.json') };
 
   it('forms every key by the scheme and writes its English text', () => {
     const [overview, emotions] = lessons;
@@ -112,12 +112,17 @@ describe('content build: translations and transcripts', () => {
       'content/i18n/es/transcripts.json': JSON.stringify({ '700001101': 'Hola.<br>Bienvenidos.' }),
       'content/i18n/shell/fr.json': JSON.stringify({ Happy: 'Heureux' }),
     };
-    assert.deepEqual(outputJson(tree, 'src/assets/i18n/es.json'), {
-      Happy: 'Feliz',
-      lesson_1_contentTitle: 'Emociones',
-    });
+    // Interface texts and content texts go to separate files of each language.
+    assert.deepEqual(outputJson(tree, 'src/assets/i18n/es.json'), { Happy: 'Feliz' });
+    assert.deepEqual(outputJson(tree, 'src/assets/i18n/content/es.json'), { lesson_1_contentTitle: 'Emociones' });
     assert.deepEqual(outputJson(tree, 'src/assets/i18n/fr.json'), { Happy: 'Heureux' });
+    assert.deepEqual(outputJson(tree, 'src/assets/i18n/content/fr.json'), {});
     assert.deepEqual(outputJson(tree, 'src/assets/i18n/ja.json'), {});
+    const ui = outputJson(tree, 'src/assets/i18n/en.json');
+    const content = outputJson(tree, 'src/assets/i18n/content/en.json');
+    assert.deepEqual(Object.keys(ui), ['Happy', 'faq_contact_us']);
+    assert.ok(Object.keys(content).includes('lesson_1_contentTitle'));
+    assert.equal(Object.keys(content).filter((key) => key in ui).length, 0, 'no key in both files');
     assert.deepEqual(outputJson(tree, 'src/assets/json/transcripts.json'), [
       { videoId: 700001101, en: 'Hello.<br>Welcome.', es: 'Hola.<br>Bienvenidos.' },
     ]);

@@ -21,6 +21,7 @@ import {
   MIN_KEYED_LENGTH,
   MOOD_LOG_TIP_ID,
   OUT_I18N,
+  OUT_I18N_CONTENT,
   OUT_JSON,
   REMINDER_TYPES,
   TIP_PRIORITIES,
@@ -276,18 +277,20 @@ class ContentChecker {
     return data;
   }
 
+  /** A language's interface and content texts, merged as the app merges them. */
   private readTranslations(lang: string): Record<string, string> | undefined {
-    const file = `${OUT_I18N}/${lang}.json`;
-    const data = this.readJson(file);
-    if (data === undefined) return undefined;
-    if (!isObject(data)) {
-      this.problem({ file, path: '' }, 'must hold one flat object of key to text');
-      return undefined;
-    }
     const out: Record<string, string> = {};
-    for (const [key, value] of Object.entries(data)) {
-      if (typeof value === 'string') out[key] = value;
-      else this.problem({ file, path: key }, 'value must be a text');
+    for (const file of [`${OUT_I18N}/${lang}.json`, `${OUT_I18N_CONTENT}/${lang}.json`]) {
+      const data = this.readJson(file);
+      if (data === undefined) return undefined;
+      if (!isObject(data)) {
+        this.problem({ file, path: '' }, 'must hold one flat object of key to text');
+        return undefined;
+      }
+      for (const [key, value] of Object.entries(data)) {
+        if (typeof value === 'string') out[key] = value;
+        else this.problem({ file, path: key }, 'value must be a text');
+      }
     }
     return out;
   }

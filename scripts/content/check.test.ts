@@ -68,7 +68,7 @@ describe('content check', () => {
     {
       name: 'generated files older than their sources',
       tree: () => edit<Entry[]>(withBuild(goodSources()), 'content/faq.json', (faq) => (faq[0]['title'] = 'Changed?')),
-      wanted: 'src/assets/i18n/en.json: out of date with its sources under content/: run the content build',
+      wanted: 'src/assets/i18n/content/en.json: out of date with its sources under content/: run the content build',
     },
     {
       name: 'a translation that drops a placeholder',

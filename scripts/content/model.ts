@@ -100,6 +100,8 @@ export const MOOD_LOG_TIP_ID = '1586530707049';
 /** Where the files the app reads are written. */
 export const OUT_JSON = 'src/assets/json';
 export const OUT_I18N = 'src/assets/i18n';
+/** Folder of the generated content texts (lessons, tips, reminders, FAQ) of each language. */
+export const OUT_I18N_CONTENT = `${OUT_I18N}/content`;
 
 /** Picture folders of the app package. */
 export const COVER_DIR = 'src/assets/svg/illustrations/lessons';

@@ -4,6 +4,7 @@ import { FaqEntry, LessonReminder, Tip, Transcript } from '../models/content';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { ContentFilesService } from './content-files.service';
+import { ContentTextsService } from './content-texts.service';
 import { LessonCatalog } from './lesson-catalog';
 import { LocalizationService } from './localization.service';
 import { LoggingService } from './logging/logging.service';
@@ -27,6 +28,7 @@ export class ContentLookups {
   private readonly localization = inject(LocalizationService);
   private readonly translate = inject(TranslateService);
   private readonly catalog = inject(LessonCatalog);
+  private readonly contentTexts = inject(ContentTextsService);
   private readonly storage = inject(StorageService);
   private readonly documents = inject(DocumentsGateway);
   private tips: Tip[] = [];
@@ -36,6 +38,7 @@ export class ContentLookups {
   async getLessonTips(): Promise<Tip[]> {
     if (this.tips.length > 0) return this.tips;
     await this.localization.init();
+    await this.contentTexts.ready();
     const file = await this.content.get<Tip[]>('/assets/json/' + this.settings.appType + '-tips.json');
     const tips = (Array.isArray(file) ? file : []).map((tip) => ({
       ...tip,
@@ -59,6 +62,7 @@ export class ContentLookups {
   async getLessonReminders(uid?: string): Promise<LessonReminder[]> {
     this.logger.info('getLessonReminders', uid);
     await this.localization.init();
+    await this.contentTexts.ready();
     const lessons = await this.catalog.getLessons();
     const file = await this.content.get<LessonReminder[]>('/assets/json/' + this.settings.appType + '-reminders.json');
     const lesson = uid === undefined ? undefined : lessons.find((candidate) => candidate.uid === uid);
@@ -73,7 +77,8 @@ export class ContentLookups {
   }
 
   /** The FAQ list as stored; the FAQ screen filters it. */
-  getFaq(): Promise<FaqEntry[]> {
+  async getFaq(): Promise<FaqEntry[]> {
+    await this.contentTexts.ready();
     return this.content.get<FaqEntry[]>('/assets/json/faq.json');
   }
 

@@ -10,8 +10,7 @@ import {
   FakeWebViewChecker,
 } from '../../testing/fake-platform';
 import { serviceTestBase } from '../../testing/test-providers';
-import { provideTestTranslations } from '../../testing/test-translations';
-import en from '../../assets/i18n/en.json';
+import { englishTexts as en, provideTestTranslations } from '../../testing/test-translations';
 import realReminders from '../../assets/json/couple-reminders.json';
 import realTips from '../../assets/json/couple-tips.json';
 import realTranscripts from '../../assets/json/transcripts.json';
@@ -319,7 +318,7 @@ describe('DataService', () => {
       ['a video with an English transcript', undefined, realTranscripts[0].videoId, true],
       ['the same id given as text', undefined, String(realTranscripts[0].videoId), true],
       ['a video without an entry', undefined, 123, false],
-      ['a language without text', 'de-DE', realTranscripts[0].videoId, false],
+      ['a language without text', 'ja-JP', realTranscripts[0].videoId, false],
     ])('transcript of %s', async (_case, device, videoId, found) => {
       const { data, content } = setup({ files: REAL_CONTENT_FILES, platform: device ? 'android' : 'web', device });
       await TestBed.inject(LocalizationService).init();

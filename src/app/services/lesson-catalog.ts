@@ -4,6 +4,7 @@ import { BlockType } from '../settings/block-type';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { ContentFilesService } from './content-files.service';
+import { ContentTextsService } from './content-texts.service';
 import { LocalizationService } from './localization.service';
 import { LoggingService } from './logging/logging.service';
 import { UserService } from './user.service';
@@ -52,10 +53,13 @@ export class LessonCatalog {
   private readonly localization = inject(LocalizationService);
   private readonly users = inject(UserService);
   private readonly documents = inject(DocumentsGateway);
+  private readonly contentTexts = inject(ContentTextsService);
   private lessons: Lesson[] = [];
 
   /** The sorted lesson list; loaded once and cached. */
   async getLessons(): Promise<Lesson[]> {
+    // Whoever shows lessons shows their texts: those are in place before the list is handed out.
+    await this.contentTexts.ready();
     if (this.lessons.length > 0) return this.lessons;
     this.logger.entry('getLessons');
     const [file, lang] = await Promise.all([

@@ -10,13 +10,13 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
 import { LogLevel } from '../services/logging/log-level';
 import { LoggingService } from '../services/logging/logging.service';
+import { AppTranslationLoader } from '../services/translation-files';
 import { BuildSettings } from '../settings/build-settings';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
@@ -50,7 +50,8 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // Interface texts at start, content texts once content is first shown.
+      loader: provideTranslateLoader(AppTranslationLoader),
     }),
     providePlatform(),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },

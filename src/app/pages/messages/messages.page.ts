@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Tip } from '../../models/content';
+import { ContentTextsService } from '../../services/content-texts.service';
 import { DataService } from '../../services/data.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { NotificationService } from '../../services/notification.service';
@@ -28,6 +29,7 @@ export const ALL_TIPS_FROM_LESSON = 12;
 })
 export class MessagesPage {
   private readonly logger = inject(LoggingService).getLogger('MessagesPage');
+  private readonly contentTexts = inject(ContentTextsService);
   private readonly notifications = inject(NotificationService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -46,7 +48,7 @@ export class MessagesPage {
 
   /** The sent tips; with none sent yet, tips pending, permission and lesson 12 reached, every tip. */
   async load(): Promise<void> {
-    const history = await this.notifications.getLocalLessonTips();
+    const [history] = await Promise.all([this.notifications.getLocalLessonTips(), this.contentTexts.ready()]);
     if (history.length === 0) {
       this.tips.set(null);
       return;
