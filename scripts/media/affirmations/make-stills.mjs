@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { makeScene } from './scenes.mjs';
-import { STILLS } from './themes.mjs';
+import { RANDOM_TILE, STILLS } from './themes.mjs';
 import { findVeil, measure } from './tone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,25 +31,12 @@ async function renderStill(spec, grainTile) {
   return { file, bytes: info.size, veil: veil.alpha, contrast, measured };
 }
 
-/** The random tile: diagonal strips cut from several dark stills. */
+/** The random tile: a mix of many of the themes' colours, smaller and squarer than a theme. */
 async function renderRandom() {
-  const [w, h] = [600, 800];
-  const picks = [1, 5, 6, 13, 16, 23];
-  const strip = w / picks.length;
-  const layers = [];
-  for (let i = 0; i < picks.length; i++) {
-    const part = await sharp(`${STATIC_DIR}/theme-${picks[i]}.jpg`).resize(w * 2, h * 2, { fit: 'cover' }).extract({ left: Math.round(i * strip * 2 * 0.8), top: 0, width: Math.round(strip * 2 + 160), height: h * 2 }).toBuffer();
-    const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(strip * 2 + 160)}" height="${h * 2}"><polygon points="80,0 ${Math.round(strip * 2 + 160)},0 ${Math.round(strip * 2)},${h * 2} 0,${h * 2}" fill="#fff"/></svg>`);
-    const cut = await sharp(part).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
-    layers.push({ input: cut, left: Math.round(i * strip * 2 - 80), top: 0 });
-  }
-  const veil = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#000" opacity="0.25"/></svg>`);
-  const base = await sharp({ create: { width: w * 2 + 200, height: h * 2, channels: 4, background: '#101226' } })
-    .composite(layers)
-    .png()
-    .toBuffer();
+  const draw = makeScene(RANDOM_TILE);
+  const { veil } = await findVeil(draw, false);
   const file = `${STATIC_DIR}/random.jpg`;
-  const info = await sharp(base).extract({ left: 0, top: 0, width: w * 2, height: h * 2 }).composite([{ input: veil }]).resize(w, h).jpeg(JPEG).toFile(file);
+  const info = await sharp(Buffer.from(draw(0, 600, 720, veil))).jpeg(JPEG).toFile(file);
   return { file, bytes: info.size };
 }
 

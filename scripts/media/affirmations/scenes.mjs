@@ -128,11 +128,20 @@ function stars(rand, n, yMax, color = '#ffffff', bright = 0.9) {
 
 /** Wavy band edge: y(x) at time t as a sum of travelling sines (whole periods per loop). */
 function waveLine(rand, base, amp, terms = 3, calm = false) {
+  // Long waves sway back and forth; in rough water the shorter ones also travel one wavelength per loop.
   const parts = [];
   for (let i = 0; i < terms; i++) {
-    parts.push({ a: (amp / (i + 1)) * (0.6 + rand() * 0.6), f: calm ? 0.5 + i * 0.5 + rand() * 0.3 : (i + 1) * (1 + Math.floor(rand() * 2)), k: (rand() < 0.5 ? -1 : 1) * (1 + (i % 2)), p: rand() });
+    parts.push({
+      a: (amp / (i + 1)) * (0.6 + rand() * 0.6),
+      f: calm ? 0.5 + i * 0.5 + rand() * 0.3 : (i + 1) * (1 + Math.floor(rand() * 2)),
+      k: calm || i === 0 ? 0 : rand() < 0.5 ? -1 : 1,
+      sway: 0.08 + rand() * 0.08,
+      p: rand(),
+      q: rand(),
+    });
   }
-  return (x, t) => base + parts.reduce((s, q) => s + q.a * Math.sin(TAU * ((q.f * x) / W + q.k * t + q.p)), 0);
+  return (x, t) =>
+    base + parts.reduce((s, w) => s + w.a * Math.sin(TAU * ((w.f * x) / W + w.k * t + w.p + w.sway * Math.sin(TAU * (t + w.q)))), 0);
 }
 
 function bandPath(top, bottom, t, step = 30) {
@@ -200,7 +209,7 @@ function closedBlob(cx, cy, rx, ry, rand, n = 8) {
 function glowField(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const g = glows(rand, pal.count ?? 7, pal.accents, { x: [-100, W + 100], y: [-100, H + 100], r: [380, 760], alpha: pal.alpha ?? [0.35, 0.6], orbit: 140, soft: 0.5 });
+  const g = glows(rand, pal.count ?? 7, pal.accents, { x: [-100, W + 100], y: [-100, H + 100], r: [380, 760], alpha: pal.alpha ?? [0.35, 0.6], orbit: 80, soft: 0.5 });
   return { defs: s.defs + g.defs, draw: (t) => s.body + g.draw(t) };
 }
 
@@ -208,8 +217,8 @@ function glowField(seed, pal) {
 function bokeh(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const big = glows(rand, 10, pal.accents, { x: [0, W], y: [0, H], r: [140, 280], alpha: [0.18, 0.35], orbit: 70, soft: 0.8, speeds: 2 });
-  const small = glows(rand, 26, pal.accents, { x: [0, W], y: [0, H], r: [30, 110], alpha: [0.2, 0.45], orbit: 50, soft: 0.85, speeds: 2, pulse: 0.08 });
+  const big = glows(rand, 10, pal.accents, { x: [0, W], y: [0, H], r: [140, 280], alpha: [0.18, 0.35], orbit: 50, soft: 0.8, speeds: 2 });
+  const small = glows(rand, 26, pal.accents, { x: [0, W], y: [0, H], r: [30, 110], alpha: [0.2, 0.45], orbit: 40, soft: 0.85, speeds: 2, pulse: 0.08 });
   return { defs: s.defs + big.defs + small.defs, draw: (t) => s.body + big.draw(t) + small.draw(t) };
 }
 
@@ -233,7 +242,7 @@ function mountains(seed, pal) {
   const sunGlow = radial(pal.glow ?? '#ffffff', pal.glowAlpha ?? 0.5, 0.35);
   const sun = { x: W * (0.25 + rand() * 0.5), y: H * (pal.sunY ?? 0.5) };
   const twinkle = pal.stars ? stars(rand, pal.stars, H * 0.55, '#ffffff', pal.starBright ?? 0.8) : () => '';
-  const fog = pal.fog ? glows(rand, 8, [pal.fog], { x: [0, W], y: [H * top, H * 0.95], r: [260, 420], alpha: [0.25, 0.45], orbit: 90, soft: 0.5 }) : null;
+  const fog = pal.fog ? glows(rand, 8, [pal.fog], { x: [0, W], y: [H * top, H * 0.95], r: [260, 420], alpha: [0.25, 0.45], orbit: 60, soft: 0.5 }) : null;
   return {
     defs: s.defs + sunGlow.def + ridges.map((r) => r.g.def).join('') + (fog?.defs ?? ''),
     draw: (t) => {
@@ -423,7 +432,7 @@ function forest(seed, pal) {
     d += `L${W + 20},${H + 20}Z`;
     rows.push({ d: d + `M-20,${r1(base)}H${W + 20}V${H + 20}H-20Z`, color });
   }
-  const fog = glows(rand, 10, [pal.fog], { x: [0, W], y: [H * 0.5, H], r: [240, 420], alpha: [0.22, 0.4], orbit: 110, soft: 0.5 });
+  const fog = glows(rand, 10, [pal.fog], { x: [0, W], y: [H * 0.5, H], r: [240, 420], alpha: [0.22, 0.4], orbit: 60, soft: 0.5 });
   const sunGlow = radial(pal.glow ?? '#ffffff', pal.glowAlpha ?? 0.4, 0.35);
   const twinkle = pal.stars ? stars(rand, pal.stars, H * 0.5) : () => '';
   return {

@@ -47,10 +47,12 @@ const P = {
   berryBlobs: { sky: ['#1a0a1a', '#260f26'], accents: ['#7a1f4a', '#3a1f7a', '#a04a2a', '#1f5a6a'] },
   mossGlow: { sky: ['#101418', '#1a2026'], accents: ['#3a5a4a', '#4a3a5a', '#2a4a6a'] },
   pastelBlobs: { sky: ['#fffaf3', '#fdf1f4'], accents: ['#ffc6ad', '#c2d8ff', '#cbeec0', '#e8c6ff'], alpha: 0.9 },
-  fireflies: { sky: ['#050f0a', '#0a1d14', '#10261c'], accents: ['#e8f07a', '#b8f08a', '#fff3a0'], glows: ['#1f4a2a', '#2a3a1a'], dir: -1, shape: 'glow', size: [5, 12], count: 45, alpha: [0.35, 0.8] },
+  fireflies: { sky: ['#050f0a', '#0a1d14', '#10261c'], accents: ['#e8f07a', '#b8f08a', '#fff3a0'], glows: ['#1f4a2a', '#2a3a1a'], dir: -1, shape: 'glow', size: [12, 26], count: 45, alpha: [0.45, 0.9] },
   lightRipples: { sky: ['#eef7fb', '#e3f1f8', '#f2f0fa'], accents: ['#ffffff', '#d9ecf7'], ring: '#ffffff', ringAlpha: 0.8 },
   peachSilk: { sky: ['#fff4ec', '#fdeff3'], accents: ['#ffd3b5', '#f9c6da', '#ffe6a8'], alpha: 0.65 },
   lilacClouds: { sky: ['#f2ecfd', '#f7ebf4', '#fdf3ea'], accents: ['#ffffff', '#fbf2ff'], rows: 7 },
+  /** The random tile: many colours of the theme list mixed. */
+  allColours: { sky: ['#141032', '#1c1238', '#0f2436'], accents: ['#b0466e', '#1f6f78', '#6a2c91', '#d98a4a', '#2f7f9f', '#1fae8c'], count: 9, alpha: [0.45, 0.7] },
   midnightGlow: { sky: ['#0a0a1e', '#141430'], accents: ['#2a2f7a', '#5a1f5a', '#1f4a6a'] },
 };
 
@@ -134,3 +136,6 @@ export const LOOPS = [
   still('moonLake', 'amberMoon', 130),
   still('glowField', 'plumTeal', 131),
 ].map((s, i) => ({ ...s, n: i + 1, light: LIGHT_LOOPS.includes(i + 1) }));
+
+/** The picture of the random theme tile (white text over it). */
+export const RANDOM_TILE = { ...still('glowField', 'allColours', 7), light: false };
