@@ -25,12 +25,42 @@ const FFMPEG = process.env.FFMPEG ?? 'ffmpeg';
 
 function encoder(file) {
   const args = [
-    ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${SIZE[0]}x${SIZE[1]}`, '-r', String(FPS), '-i', '-'],
-    ['-an', '-c:v', 'libx264', '-preset', 'slow', '-crf', '24', '-tune', 'film', '-profile:v', 'high', '-pix_fmt', 'yuv420p'],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${SIZE[0]}x${SIZE[1]}`,
+      '-r',
+      String(FPS),
+      '-i',
+      '-',
+    ],
+    [
+      '-an',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-crf',
+      '24',
+      '-tune',
+      'film',
+      '-profile:v',
+      'high',
+      '-pix_fmt',
+      'yuv420p',
+    ],
     ['-g', String(FRAMES + 1), '-movflags', '+faststart', '-map_metadata', '-1', file],
   ].flat();
   const proc = spawn(FFMPEG, args, { stdio: ['pipe', 'inherit', 'inherit'] });
-  const done = new Promise((ok, fail) => proc.on('close', (code) => (code === 0 ? ok() : fail(new Error(`ffmpeg exited with ${code} for ${file}`)))));
+  const done = new Promise((ok, fail) =>
+    proc.on('close', (code) => (code === 0 ? ok() : fail(new Error(`ffmpeg exited with ${code} for ${file}`)))),
+  );
   return { proc, done };
 }
 
@@ -40,13 +70,18 @@ async function renderLoop(spec) {
   const file = `${DYNAMIC_DIR}/theme${spec.n}.mp4`;
   const { proc, done } = encoder(file);
   for (let i = 0; i <= FRAMES; i++) {
-    const frame = await sharp(Buffer.from(draw(i / FRAMES, SIZE[0], SIZE[1], veil))).removeAlpha().raw().toBuffer();
+    const frame = await sharp(Buffer.from(draw(i / FRAMES, SIZE[0], SIZE[1], veil)))
+      .removeAlpha()
+      .raw()
+      .toBuffer();
     if (!proc.stdin.write(frame)) await new Promise((ok) => proc.stdin.once('drain', ok));
   }
   proc.stdin.end();
   await done;
   const thumb = `${DYNAMIC_DIR}/thumbs/thumb-${spec.n}.jpg`;
-  await sharp(Buffer.from(draw(0, THUMB[0], THUMB[1], veil))).jpeg({ quality: 80, mozjpeg: true }).toFile(thumb);
+  await sharp(Buffer.from(draw(0, THUMB[0], THUMB[1], veil)))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(thumb);
   return { veil: veil.alpha, contrast, thumbContrast: await measure(thumb, spec.light) };
 }
 
@@ -59,7 +94,9 @@ await Promise.all(
     for (let spec = queue.shift(); spec; spec = queue.shift()) {
       const started = Date.now();
       const r = await renderLoop(spec);
-      console.log(`theme${spec.n}.mp4 ${spec.scene}/${spec.palName} ${spec.light ? 'light' : 'dark'} veil ${r.veil.toFixed(2)} contrast ${r.contrast.toFixed(2)} (thumb ${r.thumbContrast.toFixed(2)}) ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      console.log(
+        `theme${spec.n}.mp4 ${spec.scene}/${spec.palName} ${spec.light ? 'light' : 'dark'} veil ${r.veil.toFixed(2)} contrast ${r.contrast.toFixed(2)} (thumb ${r.thumbContrast.toFixed(2)}) ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
     }
   }),
 );

@@ -16,7 +16,9 @@ const JPEG = { quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' };
 
 /** Light grain so that smooth gradients do not band once compressed. */
 async function grain(width, height, sigma) {
-  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } } })
+  return sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } },
+  })
     .png()
     .toBuffer();
 }
@@ -24,9 +26,14 @@ async function grain(width, height, sigma) {
 async function renderStill(spec, grainTile) {
   const draw = makeScene(spec);
   const { veil, contrast } = await findVeil(draw, spec.light);
-  const png = await sharp(Buffer.from(draw(0, SIZE[0], SIZE[1], veil))).png().toBuffer();
+  const png = await sharp(Buffer.from(draw(0, SIZE[0], SIZE[1], veil)))
+    .png()
+    .toBuffer();
   const file = `${STATIC_DIR}/theme-${spec.n}.jpg`;
-  const info = await sharp(png).composite([{ input: grainTile, blend: 'soft-light' }]).jpeg(JPEG).toFile(file);
+  const info = await sharp(png)
+    .composite([{ input: grainTile, blend: 'soft-light' }])
+    .jpeg(JPEG)
+    .toFile(file);
   const measured = await measure(file, spec.light);
   return { file, bytes: info.size, veil: veil.alpha, contrast, measured };
 }
@@ -36,7 +43,9 @@ async function renderRandom() {
   const draw = makeScene(RANDOM_TILE);
   const { veil } = await findVeil(draw, false);
   const file = `${STATIC_DIR}/random.jpg`;
-  const info = await sharp(Buffer.from(draw(0, 600, 720, veil))).jpeg(JPEG).toFile(file);
+  const info = await sharp(Buffer.from(draw(0, 600, 720, veil)))
+    .jpeg(JPEG)
+    .toFile(file);
   return { file, bytes: info.size };
 }
 
@@ -48,7 +57,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await Promise.all(
     list.map(async (spec) => {
       const r = await renderStill(spec, tile);
-      console.log(`theme-${spec.n}.jpg ${spec.scene}/${spec.palName} ${spec.light ? 'light' : 'dark'} veil ${r.veil.toFixed(2)} contrast ${r.contrast.toFixed(2)} (file ${r.measured.toFixed(2)}) ${Math.round(r.bytes / 1024)} KB`);
+      console.log(
+        `theme-${spec.n}.jpg ${spec.scene}/${spec.palName} ${spec.light ? 'light' : 'dark'} veil ${r.veil.toFixed(2)} contrast ${r.contrast.toFixed(2)} (file ${r.measured.toFixed(2)}) ${Math.round(r.bytes / 1024)} KB`,
+      );
     }),
   );
   if (!only.length) {

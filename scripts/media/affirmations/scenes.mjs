@@ -31,7 +31,10 @@ const id = (name) => `${name}${++uid}`;
 function linear(stops, x2 = 0, y2 = 1) {
   const name = id('l');
   const s = stops
-    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}"${a < 1 ? ` stop-opacity="${r1(a * 100) / 100}"` : ''}/>`)
+    .map(
+      ([o, c, a = 1]) =>
+        `<stop offset="${o}" stop-color="${c}"${a < 1 ? ` stop-opacity="${r1(a * 100) / 100}"` : ''}/>`,
+    )
     .join('');
   return { name, def: `<linearGradient id="${name}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>` };
 }
@@ -115,7 +118,14 @@ function glows(rand, n, colors, o) {
 function stars(rand, n, yMax, color = '#ffffff', bright = 0.9) {
   const list = [];
   for (let i = 0; i < n; i++) {
-    list.push({ x: rand() * W, y: rand() * yMax, r: 0.8 + rand() * rand() * 2.6, a: 0.25 + rand() * 0.6, p: rand(), k: 1 + Math.floor(rand() * 3) });
+    list.push({
+      x: rand() * W,
+      y: rand() * yMax,
+      r: 0.8 + rand() * rand() * 2.6,
+      a: 0.25 + rand() * 0.6,
+      p: rand(),
+      k: 1 + Math.floor(rand() * 3),
+    });
   }
   return (t) =>
     list
@@ -141,7 +151,11 @@ function waveLine(rand, base, amp, terms = 3, calm = false) {
     });
   }
   return (x, t) =>
-    base + parts.reduce((s, w) => s + w.a * Math.sin(TAU * ((w.f * x) / W + w.k * t + w.p + w.sway * Math.sin(TAU * (t + w.q)))), 0);
+    base +
+    parts.reduce(
+      (s, w) => s + w.a * Math.sin(TAU * ((w.f * x) / W + w.k * t + w.p + w.sway * Math.sin(TAU * (t + w.q)))),
+      0,
+    );
 }
 
 function bandPath(top, bottom, t, step = 30) {
@@ -156,7 +170,16 @@ function drifters(rand, n, o) {
   const tile = o.tile ?? H / 2;
   const list = [];
   for (let i = 0; i < n; i++) {
-    list.push({ x: rand() * W, y: rand() * tile, r: o.r[0] + rand() * (o.r[1] - o.r[0]), sway: 10 + rand() * 30, p: rand(), a: o.alpha[0] + rand() * (o.alpha[1] - o.alpha[0]), c: o.colors[Math.floor(rand() * o.colors.length)], rot: rand() * 360 });
+    list.push({
+      x: rand() * W,
+      y: rand() * tile,
+      r: o.r[0] + rand() * (o.r[1] - o.r[0]),
+      sway: 10 + rand() * 30,
+      p: rand(),
+      a: o.alpha[0] + rand() * (o.alpha[1] - o.alpha[0]),
+      c: o.colors[Math.floor(rand() * o.colors.length)],
+      rot: rand() * 360,
+    });
   }
   const glowDefs = o.colors.map((c) => radial(c, 1, 0.35));
   return {
@@ -187,12 +210,16 @@ function drifters(rand, n, o) {
 
 function blurDef(std) {
   const name = id('b');
-  return { name, def: `<filter id="${name}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${std}"/></filter>` };
+  return {
+    name,
+    def: `<filter id="${name}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${std}"/></filter>`,
+  };
 }
 
 function closedBlob(cx, cy, rx, ry, rand, n = 8) {
   const pts = [];
-  for (let i = 0; i < n; i++) pts.push({ a: (i / n) * TAU, k: 0.8 + rand() * 0.4, p: rand(), s: 1 + Math.floor(rand() * 2) });
+  for (let i = 0; i < n; i++)
+    pts.push({ a: (i / n) * TAU, k: 0.8 + rand() * 0.4, p: rand(), s: 1 + Math.floor(rand() * 2) });
   return (t, dx = 0, dy = 0, amount = 0.08) =>
     smoothClosed(
       pts.map((q) => {
@@ -209,7 +236,14 @@ function closedBlob(cx, cy, rx, ry, rand, n = 8) {
 function glowField(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const g = glows(rand, pal.count ?? 7, pal.accents, { x: [-100, W + 100], y: [-100, H + 100], r: [380, 760], alpha: pal.alpha ?? [0.35, 0.6], orbit: 80, soft: 0.5 });
+  const g = glows(rand, pal.count ?? 7, pal.accents, {
+    x: [-100, W + 100],
+    y: [-100, H + 100],
+    r: [380, 760],
+    alpha: pal.alpha ?? [0.35, 0.6],
+    orbit: 80,
+    soft: 0.5,
+  });
   return { defs: s.defs + g.defs, draw: (t) => s.body + g.draw(t) };
 }
 
@@ -217,8 +251,25 @@ function glowField(seed, pal) {
 function bokeh(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const big = glows(rand, 10, pal.accents, { x: [0, W], y: [0, H], r: [140, 280], alpha: [0.18, 0.35], orbit: 50, soft: 0.8, speeds: 2 });
-  const small = glows(rand, 26, pal.accents, { x: [0, W], y: [0, H], r: [30, 110], alpha: [0.2, 0.45], orbit: 40, soft: 0.85, speeds: 2, pulse: 0.08 });
+  const big = glows(rand, 10, pal.accents, {
+    x: [0, W],
+    y: [0, H],
+    r: [140, 280],
+    alpha: [0.18, 0.35],
+    orbit: 50,
+    soft: 0.8,
+    speeds: 2,
+  });
+  const small = glows(rand, 26, pal.accents, {
+    x: [0, W],
+    y: [0, H],
+    r: [30, 110],
+    alpha: [0.2, 0.45],
+    orbit: 40,
+    soft: 0.85,
+    speeds: 2,
+    pulse: 0.08,
+  });
   return { defs: s.defs + big.defs + small.defs, draw: (t) => s.body + big.draw(t) + small.draw(t) };
 }
 
@@ -242,7 +293,16 @@ function mountains(seed, pal) {
   const sunGlow = radial(pal.glow ?? '#ffffff', pal.glowAlpha ?? 0.5, 0.35);
   const sun = { x: W * (0.25 + rand() * 0.5), y: H * (pal.sunY ?? 0.5) };
   const twinkle = pal.stars ? stars(rand, pal.stars, H * 0.55, '#ffffff', pal.starBright ?? 0.8) : () => '';
-  const fog = pal.fog ? glows(rand, 8, [pal.fog], { x: [0, W], y: [H * top, H * 0.95], r: [260, 420], alpha: [0.25, 0.45], orbit: 60, soft: 0.5 }) : null;
+  const fog = pal.fog
+    ? glows(rand, 8, [pal.fog], {
+        x: [0, W],
+        y: [H * top, H * 0.95],
+        r: [260, 420],
+        alpha: [0.25, 0.45],
+        orbit: 60,
+        soft: 0.5,
+      })
+    : null;
   return {
     defs: s.defs + sunGlow.def + ridges.map((r) => r.g.def).join('') + (fog?.defs ?? ''),
     draw: (t) => {
@@ -280,7 +340,8 @@ function waves(seed, pal) {
     defs: s.defs + bands.map((b) => b.g.def).join('') + (sunGlow?.def ?? ''),
     draw: (t) => {
       let out = s.body;
-      if (sunGlow) out += `<circle cx="${W / 2}" cy="${r1(H * start)}" r="${r1(420 * (1 + 0.05 * wave(t, 1, 0.2)))}" fill="url(#${sunGlow.name})"/>`;
+      if (sunGlow)
+        out += `<circle cx="${W / 2}" cy="${r1(H * start)}" r="${r1(420 * (1 + 0.05 * wave(t, 1, 0.2)))}" fill="url(#${sunGlow.name})"/>`;
       for (const b of bands) out += `<path d="${bandPath(b.top, bottom, t)}" fill="url(#${b.g.name})"/>`;
       return out;
     },
@@ -308,7 +369,11 @@ function aurora(seed, pal) {
   return {
     defs: s.defs + soft.def + ribbons.map((r) => r.g.def).join(''),
     draw: (t) =>
-      s.body + twinkle(t) + `<g filter="url(#${soft.name})">` + ribbons.map((r) => `<path d="${bandPath(r.top, r.bottom, t, 40)}" fill="url(#${r.g.name})"/>`).join('') + `</g><path d="${hill}" fill="${pal.ground}"/>`,
+      s.body +
+      twinkle(t) +
+      `<g filter="url(#${soft.name})">` +
+      ribbons.map((r) => `<path d="${bandPath(r.top, r.bottom, t, 40)}" fill="url(#${r.g.name})"/>`).join('') +
+      `</g><path d="${hill}" fill="${pal.ground}"/>`,
   };
 }
 
@@ -322,9 +387,21 @@ function clouds(seed, pal) {
     const y = H * (0.08 + (i / rows) * 0.9);
     const cx = rand() * W;
     const color = pal.accents[i % pal.accents.length];
-    puffs.push(glows(rand, 7, [color], { x: [cx - 380, cx + 380], y: [y - 60, y + 60], r: [150, 260], alpha: pal.alpha ?? [0.5, 0.8], orbit: 35, soft: 0.55 }));
+    puffs.push(
+      glows(rand, 7, [color], {
+        x: [cx - 380, cx + 380],
+        y: [y - 60, y + 60],
+        r: [150, 260],
+        alpha: pal.alpha ?? [0.5, 0.8],
+        orbit: 35,
+        soft: 0.55,
+      }),
+    );
   }
-  return { defs: s.defs + puffs.map((p) => p.defs).join(''), draw: (t) => s.body + puffs.map((p) => p.draw(t)).join('') };
+  return {
+    defs: s.defs + puffs.map((p) => p.defs).join(''),
+    draw: (t) => s.body + puffs.map((p) => p.draw(t)).join(''),
+  };
 }
 
 /** Smooth sand dunes under a soft sky. */
@@ -350,7 +427,9 @@ function dunes(seed, pal) {
   return {
     defs: s.defs + list.map((l) => l.g.def).join('') + sunGlow.def,
     draw: (t) => {
-      let out = s.body + `<circle cx="${W * 0.68}" cy="${H * 0.33}" r="${r1(360 * (1 + 0.05 * wave(t, 1, 0)))}" fill="url(#${sunGlow.name})"/>`;
+      let out =
+        s.body +
+        `<circle cx="${W * 0.68}" cy="${H * 0.33}" r="${r1(360 * (1 + 0.05 * wave(t, 1, 0)))}" fill="url(#${sunGlow.name})"/>`;
       for (const l of list) {
         // dunes barely move: their shape sways by a few px
         const top = (x) => l.line(x + l.dx * wave(t, 1, 0), 0);
@@ -381,7 +460,16 @@ function blobs(seed, pal) {
   const soft = blurDef(pal.blur ?? 110);
   return {
     defs: s.defs + soft.def + list.map((b) => b.g.def).join(''),
-    draw: (t) => s.body + `<g filter="url(#${soft.name})">` + list.map((b) => `<path d="${b.shape(t, 40 * wave(t, 1, b.p), 30 * wave(t, 1, b.p + 0.25))}" fill="url(#${b.g.name})"/>`).join('') + '</g>',
+    draw: (t) =>
+      s.body +
+      `<g filter="url(#${soft.name})">` +
+      list
+        .map(
+          (b) =>
+            `<path d="${b.shape(t, 40 * wave(t, 1, b.p), 30 * wave(t, 1, b.p + 0.25))}" fill="url(#${b.g.name})"/>`,
+        )
+        .join('') +
+      '</g>',
   };
 }
 
@@ -389,8 +477,20 @@ function blobs(seed, pal) {
 function ripples(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const centres = [0, 1, 2].map(() => ({ x: W * (0.2 + rand() * 0.6), y: H * (0.25 + rand() * 0.55), R: 520 + rand() * 300, p: rand() }));
-  const glow = glows(rand, 5, pal.accents, { x: [0, W], y: [0, H], r: [300, 520], alpha: [0.2, 0.35], orbit: 60, soft: 0.5 });
+  const centres = [0, 1, 2].map(() => ({
+    x: W * (0.2 + rand() * 0.6),
+    y: H * (0.25 + rand() * 0.55),
+    R: 520 + rand() * 300,
+    p: rand(),
+  }));
+  const glow = glows(rand, 5, pal.accents, {
+    x: [0, W],
+    y: [0, H],
+    r: [300, 520],
+    alpha: [0.2, 0.35],
+    orbit: 60,
+    soft: 0.5,
+  });
   return {
     defs: s.defs + glow.defs,
     draw: (t) => {
@@ -424,7 +524,13 @@ function forest(seed, pal) {
       const y = base + (rand() - 0.5) * 50;
       const cx = x + w / 2;
       // a pine: three tiers narrowing to the tip
-      const side = [[-0.5, 0], [-0.2, 0.34], [-0.38, 0.3], [-0.12, 0.64], [-0.26, 0.6]];
+      const side = [
+        [-0.5, 0],
+        [-0.2, 0.34],
+        [-0.38, 0.3],
+        [-0.12, 0.64],
+        [-0.26, 0.6],
+      ];
       const outline = [...side, [0, 1], ...side.map(([px, py]) => [-px, py]).reverse()];
       for (const [px, py] of outline) d += `L${r1(cx + px * w)},${r1(y - py * h)}`;
       x += w * (0.6 + rand() * 0.5);
@@ -432,13 +538,23 @@ function forest(seed, pal) {
     d += `L${W + 20},${H + 20}Z`;
     rows.push({ d: d + `M-20,${r1(base)}H${W + 20}V${H + 20}H-20Z`, color });
   }
-  const fog = glows(rand, 10, [pal.fog], { x: [0, W], y: [H * 0.5, H], r: [240, 420], alpha: [0.22, 0.4], orbit: 60, soft: 0.5 });
+  const fog = glows(rand, 10, [pal.fog], {
+    x: [0, W],
+    y: [H * 0.5, H],
+    r: [240, 420],
+    alpha: [0.22, 0.4],
+    orbit: 60,
+    soft: 0.5,
+  });
   const sunGlow = radial(pal.glow ?? '#ffffff', pal.glowAlpha ?? 0.4, 0.35);
   const twinkle = pal.stars ? stars(rand, pal.stars, H * 0.5) : () => '';
   return {
     defs: s.defs + fog.defs + sunGlow.def,
     draw: (t) => {
-      let out = s.body + twinkle(t) + `<circle cx="${W * 0.35}" cy="${H * 0.4}" r="${r1(420 * (1 + 0.05 * wave(t, 1, 0)))}" fill="url(#${sunGlow.name})"/>`;
+      let out =
+        s.body +
+        twinkle(t) +
+        `<circle cx="${W * 0.35}" cy="${H * 0.4}" r="${r1(420 * (1 + 0.05 * wave(t, 1, 0)))}" fill="url(#${sunGlow.name})"/>`;
       for (const r of rows) out += `<path d="${r.d}" fill="${r.color}" fill-rule="nonzero"/>`;
       return out + fog.draw(t);
     },
@@ -452,7 +568,9 @@ function moonLake(seed, pal) {
   const twinkle = stars(rand, 140, H * 0.55);
   const horizon = H * 0.6;
   const moonGlow = radial(pal.glow, pal.glowAlpha ?? 0.45, 0.3);
-  const hills = ridgePath(ridge(rand, horizon - 40, 140)).replace(`M-20,${H + 20}`, `M-20,${horizon}`).replace(/L1100,1940Z$/, `L${W + 20},${horizon}Z`);
+  const hills = ridgePath(ridge(rand, horizon - 40, 140))
+    .replace(`M-20,${H + 20}`, `M-20,${horizon}`)
+    .replace(/L1100,1940Z$/, `L${W + 20},${horizon}Z`);
   const water = linear([
     [0, pal.water[0]],
     [1, pal.water[1]],
@@ -479,8 +597,22 @@ function moonLake(seed, pal) {
 function particles(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const glow = glows(rand, 5, pal.glows ?? pal.accents, { x: [0, W], y: [0, H], r: [320, 600], alpha: [0.2, 0.4], orbit: 60, soft: 0.5 });
-  const drift = drifters(rand, pal.count ?? 40, { tile: H / 3, r: pal.size ?? [6, 16], alpha: pal.alpha ?? [0.4, 0.85], colors: pal.accents, dir: pal.dir ?? 1, shape: pal.shape ?? 'dot' });
+  const glow = glows(rand, 5, pal.glows ?? pal.accents, {
+    x: [0, W],
+    y: [0, H],
+    r: [320, 600],
+    alpha: [0.2, 0.4],
+    orbit: 60,
+    soft: 0.5,
+  });
+  const drift = drifters(rand, pal.count ?? 40, {
+    tile: H / 3,
+    r: pal.size ?? [6, 16],
+    alpha: pal.alpha ?? [0.4, 0.85],
+    colors: pal.accents,
+    dir: pal.dir ?? 1,
+    shape: pal.shape ?? 'dot',
+  });
   return { defs: s.defs + glow.defs + drift.defs, draw: (t) => s.body + glow.draw(t) + drift.draw(t) };
 }
 
@@ -489,10 +621,20 @@ function nebula(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
   const twinkle = stars(rand, 320, H, '#ffffff', 0.85);
-  const clouds = glows(rand, 14, pal.accents, { x: [0, W], y: [H * 0.1, H * 0.9], r: [200, 420], alpha: pal.alpha ?? [0.15, 0.35], orbit: 50, soft: 0.45 });
+  const clouds = glows(rand, 14, pal.accents, {
+    x: [0, W],
+    y: [H * 0.1, H * 0.9],
+    r: [200, 420],
+    alpha: pal.alpha ?? [0.15, 0.35],
+    orbit: 50,
+    soft: 0.45,
+  });
   return {
     defs: s.defs + clouds.defs,
-    draw: (t) => s.body + `<g transform="rotate(-28 ${W / 2} ${H / 2}) scale(1 0.55) translate(0 ${H * 0.4})">${clouds.draw(t)}</g>` + twinkle(t),
+    draw: (t) =>
+      s.body +
+      `<g transform="rotate(-28 ${W / 2} ${H / 2}) scale(1 0.55) translate(0 ${H * 0.4})">${clouds.draw(t)}</g>` +
+      twinkle(t),
   };
 }
 
@@ -510,16 +652,41 @@ function silk(seed, pal) {
       0,
       1,
     );
-    return { g, line: waveLine(rand, H * (0.12 + i * (0.7 / pal.accents.length)), 220, 2, true), h: 300 + rand() * 260 };
+    return {
+      g,
+      line: waveLine(rand, H * (0.12 + i * (0.7 / pal.accents.length)), 220, 2, true),
+      h: 300 + rand() * 260,
+    };
   });
   const soft = blurDef(36);
   return {
     defs: s.defs + soft.def + bands.map((b) => b.g.def).join(''),
-    draw: (t) => s.body + `<g filter="url(#${soft.name})">` + bands.map((b) => `<path d="${bandPath(b.line, (x, tt) => b.line(x, tt) + b.h, t, 40)}" fill="url(#${b.g.name})"/>`).join('') + '</g>',
+    draw: (t) =>
+      s.body +
+      `<g filter="url(#${soft.name})">` +
+      bands
+        .map((b) => `<path d="${bandPath(b.line, (x, tt) => b.line(x, tt) + b.h, t, 40)}" fill="url(#${b.g.name})"/>`)
+        .join('') +
+      '</g>',
   };
 }
 
-export const SCENES = { glowField, bokeh, mountains, waves, aurora, clouds, dunes, blobs, ripples, forest, moonLake, particles, nebula, silk };
+export const SCENES = {
+  glowField,
+  bokeh,
+  mountains,
+  waves,
+  aurora,
+  clouds,
+  dunes,
+  blobs,
+  ripples,
+  forest,
+  moonLake,
+  particles,
+  nebula,
+  silk,
+};
 
 /**
  * Makes the drawing function of a theme: t in [0, 1] to a full SVG document.
@@ -528,7 +695,10 @@ export const SCENES = { glowField, bokeh, mountains, waves, aurora, clouds, dune
 export function makeScene(spec) {
   const scene = SCENES[spec.scene](spec.seed, spec.pal);
   return (t, width = W, height = H, veil = null) => {
-    const v = veil && veil.alpha > 0 ? `<rect width="${W}" height="${H}" fill="${veil.color}" opacity="${r1(veil.alpha * 1000) / 1000}"/>` : '';
+    const v =
+      veil && veil.alpha > 0
+        ? `<rect width="${W}" height="${H}" fill="${veil.color}" opacity="${r1(veil.alpha * 1000) / 1000}"/>`
+        : '';
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice"><defs>${scene.defs}</defs>${scene.draw(t)}${v}</svg>`;
   };
 }

@@ -39,7 +39,11 @@ export function worstContrast(data, width, height, channels, light) {
 
 /** Measures an SVG (or picture buffer) at the probe size. */
 export async function measure(input, light) {
-  const { data, info } = await sharp(input).resize(PROBE[0], PROBE[1], { fit: 'cover' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(input)
+    .resize(PROBE[0], PROBE[1], { fit: 'cover' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return worstContrast(data, info.width, info.height, info.channels, light);
 }
 
@@ -52,7 +56,8 @@ export async function findVeil(draw, light, times = [0]) {
   for (let alpha = 0; alpha <= 0.8001; alpha += 0.02) {
     const veil = { color, alpha };
     let worst = Infinity;
-    for (const t of times) worst = Math.min(worst, await measure(Buffer.from(draw(t, PROBE[0] * 2, PROBE[1] * 2, veil)), light));
+    for (const t of times)
+      worst = Math.min(worst, await measure(Buffer.from(draw(t, PROBE[0] * 2, PROBE[1] * 2, veil)), light));
     if (worst >= TARGET) return { veil, contrast: worst };
   }
   throw new Error('no veil reaches the target contrast');
