@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { rng } from '../lib.mjs';
 import { makeScene } from './scenes.mjs';
 import { RANDOM_TILE, STILLS } from './themes.mjs';
 import { findVeil, measure } from './tone.mjs';
@@ -14,13 +15,18 @@ export const STATIC_DIR = resolve(here, '../../../src/assets/affirmations/themes
 const SIZE = [1080, 1920];
 const JPEG = { quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' };
 
-/** Light grain so that smooth gradients do not band once compressed. */
+/** Light grain so that smooth gradients do not band once compressed; seeded, so every run gives the same. */
 async function grain(width, height, sigma) {
-  return sharp({
-    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } },
-  })
-    .png()
-    .toBuffer();
+  const rand = rng(20240611);
+  const data = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < data.length; i += 2) {
+    // Box-Muller: two normal values from two uniform ones
+    const r = Math.sqrt(-2 * Math.log(1 - rand())) * sigma;
+    const a = 2 * Math.PI * rand();
+    data[i] = Math.max(0, Math.min(255, Math.round(128 + r * Math.cos(a))));
+    if (i + 1 < data.length) data[i + 1] = Math.max(0, Math.min(255, Math.round(128 + r * Math.sin(a))));
+  }
+  return sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
 }
 
 async function renderStill(spec, grainTile) {
