@@ -13,7 +13,7 @@ import { findVeil, measure } from './tone.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 export const STATIC_DIR = resolve(here, '../../../src/assets/affirmations/themes/static');
 const SIZE = [1080, 1920];
-const JPEG = { quality: 78, mozjpeg: true, chromaSubsampling: '4:2:0' };
+const JPEG = { quality: 88, mozjpeg: true, chromaSubsampling: '4:2:0' };
 
 /** Light grain so that smooth gradients do not band once compressed; seeded, so every run gives the same. */
 async function grain(width, height, sigma) {
