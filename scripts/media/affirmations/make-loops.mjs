@@ -47,7 +47,7 @@ function encoder(file) {
       '-preset',
       'slow',
       '-crf',
-      '24',
+      '22',
       '-tune',
       'film',
       '-profile:v',
