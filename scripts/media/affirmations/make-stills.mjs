@@ -26,7 +26,9 @@ async function grain(width, height, sigma) {
     data[i] = Math.max(0, Math.min(255, Math.round(128 + r * Math.cos(a))));
     if (i + 1 < data.length) data[i + 1] = Math.max(0, Math.min(255, Math.round(128 + r * Math.sin(a))));
   }
-  return sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
 }
 
 async function renderStill(spec, grainTile) {

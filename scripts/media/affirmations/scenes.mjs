@@ -381,26 +381,39 @@ function aurora(seed, pal) {
 function clouds(seed, pal) {
   const rand = rng(seed);
   const s = sky(pal.sky);
-  const puffs = [];
+  const soft = blurDef(pal.blur ?? 16);
+  const haze = blurDef(60);
   const rows = pal.rows ?? 6;
+  const list = [];
   for (let i = 0; i < rows; i++) {
-    const y = H * (0.08 + (i / rows) * 0.9);
-    const cx = rand() * W;
-    const color = pal.accents[i % pal.accents.length];
-    puffs.push(
-      glows(rand, 7, [color], {
-        x: [cx - 380, cx + 380],
-        y: [y - 60, y + 60],
-        r: [150, 260],
-        alpha: pal.alpha ?? [0.5, 0.8],
-        orbit: 35,
-        soft: 0.55,
-      }),
-    );
+    // a cumulus: a flat base with round puffs on top, a soft shadow under it, bobbing and sliding a little
+    const y = H * (0.08 + ((i + rand() * 0.5) / rows) * 0.88);
+    const cx = W * (0.1 + rand() * 0.8);
+    const width = 320 + rand() * 360;
+    const puffs = [];
+    const n = 5 + Math.floor(rand() * 4);
+    for (let k = 0; k < n; k++) {
+      const f = (k + 0.5) / n;
+      const r = (60 + rand() * 50) * (1 + 0.9 * Math.sin(Math.PI * f));
+      puffs.push({ x: cx - width / 2 + f * width, y: y - r * 0.45, r });
+    }
+    list.push({ puffs, y, cx, width, color: pal.accents[i % pal.accents.length], p: rand(), k: 1 + (i % 2) });
   }
+  const shadow = pal.shadow ?? mix(pal.sky[pal.sky.length - 1], '#000000', 0.06);
   return {
-    defs: s.defs + puffs.map((p) => p.defs).join(''),
-    draw: (t) => s.body + puffs.map((p) => p.draw(t)).join(''),
+    defs: s.defs + soft.def + haze.def,
+    draw: (t) => {
+      let out = s.body;
+      for (const c of list) {
+        const dx = 40 * wave(t, 1, c.p);
+        const dy = 12 * wave(t, c.k, c.p + 0.3);
+        const body = c.puffs.map((q) => `<circle cx="${r1(q.x + dx)}" cy="${r1(q.y + dy)}" r="${r1(q.r)}"/>`).join('');
+        const base = `<rect x="${r1(c.cx - c.width / 2 + dx)}" y="${r1(c.y - 40 + dy)}" width="${r1(c.width)}" height="60" rx="30"/>`;
+        out += `<g fill="${shadow}" opacity="0.35" filter="url(#${haze.name})" transform="translate(0 24)">${body}${base}</g>`;
+        out += `<g fill="${c.color}" opacity="${pal.opacity ?? 0.9}" filter="url(#${soft.name})">${body}${base}</g>`;
+      }
+      return out;
+    },
   };
 }
 

@@ -24,7 +24,7 @@ const P = {
     glow: '#7fb4d9',
     glowAlpha: 0.35,
   },
-  pastelClouds: { sky: ['#fde8e4', '#f6e3f0', '#e4ecfb'], accents: ['#ffffff', '#fff3ea', '#f4e6ff'] },
+  pastelClouds: { sky: ['#f4bfc0', '#eccbe6', '#c9d6f4'], accents: ['#ffffff', '#fff4ec', '#fbf0ff'] },
   greenAurora: {
     sky: ['#030b1a', '#071a2e', '#0b2838'],
     accents: ['#1fae8c', '#3f7fd1', '#8e4fc9'],
@@ -157,7 +157,7 @@ const P = {
     glowAlpha: 0.4,
     sunY: 0.56,
   },
-  skyClouds: { sky: ['#e6f2ff', '#eef6ff', '#fdf6ec'], accents: ['#ffffff', '#f4f8ff'] },
+  skyClouds: { sky: ['#8fc3ee', '#b5d8f5', '#e2effa'], accents: ['#ffffff', '#f6faff'] },
   deepTealSea: {
     sky: ['#042026', '#063039'],
     far: '#0a4a55',
@@ -204,7 +204,7 @@ const P = {
     ringAlpha: 0.8,
   },
   peachSilk: { sky: ['#fff4ec', '#fdeff3'], accents: ['#ffd3b5', '#f9c6da', '#ffe6a8'], alpha: 0.65 },
-  lilacClouds: { sky: ['#f2ecfd', '#f7ebf4', '#fdf3ea'], accents: ['#ffffff', '#fbf2ff'], rows: 7 },
+  lilacClouds: { sky: ['#cfc2f4', '#e6cde8', '#f7dccf'], accents: ['#ffffff', '#fff8f2'], rows: 7 },
   /** The random tile: many colours of the theme list mixed. */
   allColours: {
     sky: ['#141032', '#1c1238', '#0f2436'],
