@@ -198,10 +198,10 @@ const P = {
     alpha: [0.45, 0.9],
   },
   lightRipples: {
-    sky: ['#eef7fb', '#e3f1f8', '#f2f0fa'],
+    sky: ['#dff0f8', '#d3e9f4', '#e9e6f7'],
     accents: ['#ffffff', '#d9ecf7'],
-    ring: '#ffffff',
-    ringAlpha: 0.8,
+    ring: '#7fb3d6',
+    ringAlpha: 0.55,
   },
   peachSilk: { sky: ['#fff4ec', '#fdeff3'], accents: ['#ffd3b5', '#f9c6da', '#ffe6a8'], alpha: 0.65 },
   lilacClouds: { sky: ['#cfc2f4', '#e6cde8', '#f7dccf'], accents: ['#ffffff', '#fff8f2'], rows: 7 },
