@@ -212,7 +212,7 @@ const P = {
     count: 9,
     alpha: [0.45, 0.7],
   },
-  midnightGlow: { sky: ['#0a0a1e', '#141430'], accents: ['#2a2f7a', '#5a1f5a', '#1f4a6a'] },
+  midnightGlow: { sky: ['#0a0a1e', '#141430'], accents: ['#3a44a8', '#7a2a7c', '#2a6a8e'], alpha: [0.45, 0.7] },
 };
 
 const still = (scene, pal, seed) => ({ scene, pal: P[pal], palName: pal, seed });
