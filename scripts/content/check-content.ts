@@ -82,6 +82,11 @@ const LESSON_UIDS: Record<number, string> = {
 
 const faqTitles = (indices: number[]) => indices.map((i) => `faq_${i}_title`);
 
+/** Longest quote that still fits the feed's text area at the smallest font size. */
+const MAX_QUOTE_LENGTH = 250;
+/** Quotes longer than this are fitted after a delay by the feed. */
+const LONG_QUOTE = 200;
+
 /** What the delivered couple content and the affirmation quotes must add up to. */
 export const DELIVERED: Expectations = {
   editions: {
@@ -914,7 +919,8 @@ class ContentChecker {
       arr(category['children']).forEach((child, k) => visit(child, at(loc, `.children[${k}]`)));
     };
     this.readList(groupsFile).forEach((category, i) => visit(category, { file: groupsFile, path: `[${i}]` }));
-    const ids = new Set<string>();
+    const ids = new Map<string, string>();
+    const texts = new Map<string, string>();
     const perCategory = new Map<string, number>();
     const quotes = this.readList(quotesFile);
     quotes.forEach((quote, i) => {
@@ -924,16 +930,42 @@ class ContentChecker {
         return;
       }
       this.fields(quote, { id: req('id'), text: req('text'), author: opt('text'), category: req('text') }, loc);
-      const id = String(quote['id']);
-      if (ids.has(id)) this.problem(at(loc, '.id'), `id ${id} is used twice`);
-      ids.add(id);
+      if (quote['id'] !== undefined && quote['id'] !== null) {
+        const id = String(quote['id']);
+        const seen = ids.get(id);
+        if (seen !== undefined) this.problem(at(loc, '.id'), `id ${id} is used twice (also at ${seen})`);
+        else ids.set(id, loc.path);
+      }
+      const text = quote['text'];
+      if (typeof text === 'string' && text) {
+        if (!text.trim()) this.problem(at(loc, '.text'), 'is only white space');
+        else if (text !== text.trim()) this.problem(at(loc, '.text'), 'starts or ends with white space');
+        if (text.length > MAX_QUOTE_LENGTH)
+          this.problem(at(loc, '.text'), `is ${text.length} characters long; at most ${MAX_QUOTE_LENGTH} fit a screen`);
+        const same = text.trim().toLowerCase();
+        const seen = texts.get(same);
+        if (seen !== undefined) this.problem(at(loc, '.text'), `the same quote is already at ${seen}`);
+        else texts.set(same, loc.path);
+      }
       const category = quote['category'];
       if (typeof category === 'string') {
         if (!names.has(category)) this.problem(at(loc, '.category'), `"${category}" is not in ${groupsFile}`);
         perCategory.set(category, (perCategory.get(category) ?? 0) + 1);
       }
     });
+    if (quotes.length) {
+      for (const name of names) {
+        if (!perCategory.has(name)) this.problem({ file: quotesFile, path: '' }, `category "${name}" has no quotes`);
+      }
+    }
     const least = this.expect.quotesPerCategory;
+    // The feed shows a quote's category, and the intro the group table, through their translations.
+    const grouped =
+      least === undefined ? [] : [...Object.keys(AFFIRMATION_GROUPS), ...Object.values(AFFIRMATION_GROUPS).flat()];
+    for (const name of new Set([...names, ...grouped])) {
+      if (this.en[name] === undefined)
+        this.problem({ file: groupsFile, path: '' }, `category name "${name}" is not a key of ${OUT_I18N}/en.json`);
+    }
     if (least !== undefined) {
       const wanted = new Set(Object.values(AFFIRMATION_GROUPS).flat());
       for (const name of wanted) {
@@ -945,6 +977,12 @@ class ContentChecker {
             `category "${name}" has ${n} quotes, at least ${least} expected`,
           );
       }
+      const long = [...texts.keys()].filter((t) => t.length > LONG_QUOTE).length;
+      if (long < 3)
+        this.problem(
+          { file: quotesFile, path: '' },
+          `has ${long} quotes longer than ${LONG_QUOTE} characters; at least 3 expected so that text fitting is exercised`,
+        );
     }
     this.figures.push(`affirmations: ${quotes.length} quotes in ${names.size} categories`);
   }

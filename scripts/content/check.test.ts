@@ -167,3 +167,128 @@ describe('content check', () => {
     ]);
   });
 });
+
+describe('affirmations check', () => {
+  const groupsFile = 'content/affirmations/affirmation-groups.json';
+  const quotesFile = 'content/affirmations/affirmations.json';
+  type Quote = { id?: unknown; text?: unknown; category?: unknown; author?: unknown };
+  type Category = { name: string; icon: string };
+
+  /** The small sound tree with two categories, their pictures and translations, and three quotes. */
+  const sources = (): Tree => {
+    const tree = edit<Entry>(goodSources(), 'content/i18n/ui/en.json', (t) => {
+      t['Happiness'] = 'Happiness';
+      t['Courage'] = 'Courage';
+    });
+    return {
+      ...tree,
+      [groupsFile]: JSON.stringify([
+        { name: 'Happiness', icon: 'happiness' },
+        { name: 'Courage', icon: 'courage' },
+      ]),
+      [quotesFile]: JSON.stringify([
+        { id: 1, text: 'I let joy in.', category: 'Happiness' },
+        { id: 2, text: 'I take the brave step.', category: 'Courage' },
+        { id: 'q3', text: 'Small joys count.', category: 'Happiness', author: 'A friend' },
+      ]),
+      'src/assets/svg/categories/happiness.svg': '<svg/>',
+      'src/assets/svg/categories/courage.svg': '<svg/>',
+    };
+  };
+  const quotes = (change: (list: Quote[]) => void) => withBuild(edit<Quote[]>(sources(), quotesFile, change));
+
+  it('passes sound quote and category files', () => {
+    const result = checkContent(memoryFiles(withBuild(sources())));
+    assert.deepEqual(result.problems.map(formatProblem), []);
+    assert.ok(result.figures.includes('affirmations: 3 quotes in 2 categories'));
+  });
+
+  const out = 'src/assets/json/affirmations.json';
+  const cases: { name: string; tree: () => Tree; wanted: string }[] = [
+    {
+      name: 'a quote of an unknown category',
+      tree: () => quotes((l) => (l[1].category = 'Bravery')),
+      wanted: `${out} [1].category: "Bravery" is not in src/assets/json/affirmation-groups.json`,
+    },
+    {
+      name: 'a category without quotes',
+      tree: () => quotes((l) => l.splice(1, 1)),
+      wanted: `${out}: category "Courage" has no quotes`,
+    },
+    {
+      name: 'a duplicate id, also when one is written as text',
+      tree: () => quotes((l) => (l[2].id = '1')),
+      wanted: `${out} [2].id: id 1 is used twice (also at [0])`,
+    },
+    {
+      name: 'a quote without text',
+      tree: () => quotes((l) => delete l[0].text),
+      wanted: `${out} [0].text: is required`,
+    },
+    {
+      name: 'a quote with empty text',
+      tree: () => quotes((l) => (l[0].text = '')),
+      wanted: `${out} [0].text: must be a non-empty text`,
+    },
+    {
+      name: 'a quote of white space',
+      tree: () => quotes((l) => (l[0].text = '   ')),
+      wanted: `${out} [0].text: is only white space`,
+    },
+    {
+      name: 'the same quote twice',
+      tree: () => quotes((l) => (l[2].text = 'I let JOY in.')),
+      wanted: `${out} [2].text: the same quote is already at [0]`,
+    },
+    {
+      name: 'a quote too long for the screen',
+      tree: () => quotes((l) => (l[0].text = 'I am calm. '.repeat(23).trim())),
+      wanted: `${out} [0].text: is 252 characters long; at most 250 fit a screen`,
+    },
+    {
+      name: 'a category whose picture is missing',
+      tree: () => {
+        const tree = withBuild(sources());
+        delete tree['src/assets/svg/categories/courage.svg'];
+        return tree;
+      },
+      wanted:
+        'src/assets/json/affirmation-groups.json [1].icon: category picture src/assets/svg/categories/courage.svg does not exist',
+    },
+    {
+      name: 'a category listed twice',
+      tree: () =>
+        withBuild(edit<Category[]>(sources(), groupsFile, (l) => l.push({ name: 'Courage', icon: 'courage' }))),
+      wanted: 'src/assets/json/affirmation-groups.json [2].name: category "Courage" is listed twice',
+    },
+    {
+      name: 'a category name without an English text',
+      tree: () => withBuild(edit<Entry>(sources(), 'content/i18n/ui/en.json', (t) => delete t['Courage'])),
+      wanted:
+        'src/assets/json/affirmation-groups.json: category name "Courage" is not a key of src/assets/i18n/en.json',
+    },
+  ];
+
+  for (const { name, tree, wanted } of cases) {
+    it(`fails on ${name}`, () => {
+      const problems = problemsOf(tree());
+      assert.ok(
+        problems.some((p) => p.includes(wanted)),
+        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
+      );
+    });
+  }
+
+  it('holds the delivered files to the intro groups, a least number of quotes and some long quotes', () => {
+    const problems = problemsOf(withBuild(sources()), { quotesPerCategory: 2 });
+    for (const wanted of [
+      'src/assets/json/affirmation-groups.json: has no category "Health"',
+      `${out}: category "Courage" has 1 quotes, at least 2 expected`,
+      'src/assets/json/affirmation-groups.json: category name "Physical Health" is not a key of src/assets/i18n/en.json',
+      `${out}: has 0 quotes longer than 200 characters; at least 3 expected so that text fitting is exercised`,
+    ]) {
+      assert.ok(problems.includes(wanted), `expected\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`);
+    }
+    assert.ok(!problems.some((p) => p.includes('"Happiness" has')), 'Happiness has its two quotes');
+  });
+});
