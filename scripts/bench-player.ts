@@ -39,7 +39,7 @@ function median(values: number[]): number {
 }
 
 /** Lighthouse (mobile preset) on /dashboard in a browser profile where a user is already signed in. */
-async function lighthouseDashboard(baseUrl: string): Promise<{ score: number; lcp: number; tbt: number; cls: number }> {
+export async function lighthouseDashboard(baseUrl: string): Promise<{ score: number; lcp: number; tbt: number; cls: number }> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
@@ -222,10 +222,4 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
     await browser.close();
   }
 
-  // Last: the browser Lighthouse drives is taken down with it.
-  const dashboard = await lighthouseDashboard(baseUrl);
-  console.log(
-    `lighthouse mobile /dashboard (signed in): performance ${dashboard.score}, LCP ${dashboard.lcp} ms, ` +
-      `TBT ${dashboard.tbt} ms, CLS ${dashboard.cls}`,
-  );
 }

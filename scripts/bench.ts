@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium, startApp } from '../e2e/harness';
+import { startStaticServer } from './bench-static-server';
 
 const DIST = join(__dirname, '..', 'dist', 'app');
 
@@ -29,7 +30,8 @@ function initialTransfer(): { files: string[]; bytes: number } {
   return { files: [...files], bytes };
 }
 
-async function lighthouseRun(url: string): Promise<{ score: number; lcp: number; tbt: number }> {
+/** Lighthouse (mobile preset, simulated slow 4G) on a page of a fresh profile. */
+async function lighthouseRun(url: string): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
@@ -42,30 +44,63 @@ async function lighthouseRun(url: string): Promise<{ score: number; lcp: number;
       score: Math.round((lhr.categories['performance'].score ?? 0) * 100),
       lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0),
       tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0),
+      cls: Number((lhr.audits['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)),
     };
   } finally {
     await chrome.kill();
   }
 }
 
+interface Figures {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/** A figure beside its budget: "LCP 2100 ms (budget <= 2500: ok)". */
+function budget(name: string, value: number, unit: string, limit: number, atLeast = false): string {
+  const ok = atLeast ? value >= limit : value <= limit;
+  return `${name} ${value}${unit} (budget ${atLeast ? '>=' : '<='} ${limit}${unit}: ${ok ? 'ok' : 'MISSED'})`;
+}
+
+function lighthouseLine(label: string, f: Figures): string {
+  return (
+    `lighthouse mobile ${label}: ` +
+    [
+      budget('performance', f.score, '', 90, true),
+      budget('LCP', f.lcp, ' ms', 2500),
+      budget('TBT', f.tbt, ' ms', 200),
+      budget('CLS', f.cls, '', 0.02),
+    ].join(', ')
+  );
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('run "npm run build" first');
   const initial = initialTransfer();
-  console.log(`initial JavaScript transfer (gzip): ${(initial.bytes / 1024).toFixed(1)} KB in ${initial.files.length} files`);
+  console.log(
+    `initial JavaScript transfer (gzip): ${budget('', Math.round((initial.bytes / 1024) * 10) / 10, ' KB', 170)} in ${initial.files.length} files`,
+  );
 
   const app = await startApp();
+  const plain = await startStaticServer(DIST, app.baseUrl);
   try {
-    const welcome = await lighthouseRun(app.baseUrl + '/welcome');
-    console.log(
-      `lighthouse mobile /welcome: performance ${welcome.score}, LCP ${welcome.lcp} ms, TBT ${welcome.tbt} ms`,
-    );
-    const { benchPlayer } = await import('./bench-player');
+    const { benchPlayer, lighthouseDashboard } = await import('./bench-player');
+    for (const [server, url] of [
+      ['embedded cloud (brotli)', app.baseUrl],
+      ['plain static server (gzip)', plain.url],
+    ]) {
+      console.log(lighthouseLine(`/welcome via ${server}`, await lighthouseRun(url + '/welcome')));
+      console.log(lighthouseLine(`/dashboard (signed in) via ${server}`, await lighthouseDashboard(url)));
+    }
     // Bounded, so that the benchmark always ends by itself.
     const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 240_000).unref());
     if ((await Promise.race([benchPlayer(app.baseUrl), limit])) === 'timeout') {
       console.log('lesson player figures: not finished within 240 s');
     }
   } finally {
+    await plain.close();
     await app.close();
   }
 

@@ -24,5 +24,12 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const edition = configuration.split('-')[0];
 const outDir = join('dist', ['oskel', 'affirmations', 'brimwell'].includes(edition) ? edition : 'app');
 const indexPath = join(outDir, 'index.html');
-writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace('__RELEASE_ID__', releaseId));
+// The welcome banner is the first screen's largest picture, drawn as a background the browser would find
+// only after the scripts ran: the host page names it up front.
+const appType = ['oskel', 'affirmations', 'brimwell'].includes(edition) ? edition : 'couple';
+const bannerPreload = `<link rel="preload" as="image" type="image/svg+xml" href="assets/svg/${appType}-welcome.svg" fetchpriority="high">`;
+writeFileSync(
+  indexPath,
+  readFileSync(indexPath, 'utf8').replace('__RELEASE_ID__', releaseId).replace('</head>', `${bannerPreload}\n</head>`),
+);
 console.log(`Built ${configuration} into ${outDir} (release ${releaseId})`);
