@@ -27,9 +27,16 @@ const indexPath = join(outDir, 'index.html');
 // The welcome banner is the first screen's largest picture, drawn as a background the browser would find
 // only after the scripts ran: the host page names it up front.
 const appType = ['oskel', 'affirmations', 'brimwell'].includes(edition) ? edition : 'couple';
-const bannerPreload = `<link rel="preload" as="image" type="image/svg+xml" href="assets/svg/${appType}-welcome.svg" fetchpriority="high">`;
+const banner = `assets/svg/${appType}-welcome.svg`;
+const bannerPreload = `<link rel="preload" as="image" type="image/svg+xml" href="${banner}" fetchpriority="high">`;
+// While the scripts load, the welcome screen's banner is drawn where the screen will draw it (the app removes
+// this shell once its first screen is up). It is a picture without words, so it suits every language.
+const welcomeShell = `<div id="app-shell" hidden aria-hidden="true" style="position:fixed;z-index:10;left:0;right:0;top:env(safe-area-inset-top);bottom:calc(170px + env(safe-area-inset-bottom));pointer-events:none;background:url(${banner}) center bottom/${appType === 'affirmations' ? 'cover' : 'contain'} no-repeat"></div><script>if(location.pathname==='/welcome'&&innerHeight>450)document.getElementById('app-shell').hidden=false</script>`;
 writeFileSync(
   indexPath,
-  readFileSync(indexPath, 'utf8').replace('__RELEASE_ID__', releaseId).replace('</head>', `${bannerPreload}\n</head>`),
+  readFileSync(indexPath, 'utf8')
+    .replace('__RELEASE_ID__', releaseId)
+    .replace('</head>', `${bannerPreload}\n</head>`)
+    .replace('<app-root></app-root>', `<app-root></app-root>${welcomeShell}`),
 );
 console.log(`Built ${configuration} into ${outDir} (release ${releaseId})`);

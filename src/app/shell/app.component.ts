@@ -65,6 +65,13 @@ declare global {
   }
 }
 
+/** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
+function removeStartShell(): void {
+  const shell = document.getElementById('app-shell');
+  if (!shell) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
+}
+
 /** The root view: side menu, router outlet, start-up wiring, back button and deep links. */
 @Component({
   selector: 'app-root',
@@ -166,7 +173,10 @@ export class AppComponent implements OnInit {
     this.localization.languageChange$.subscribe(() => this.handleCurrentLanguage());
     this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe((event) => void this.analytics.logScreen(event.urlAfterRedirects));
+      .subscribe((event) => {
+        void this.analytics.logScreen(event.urlAfterRedirects);
+        removeStartShell();
+      });
     void this.lifecycle
       .ready()
       .then(() => this.localization.init())
