@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { appendFileSync, readdirSync, readFileSync, statSync, truncateSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
@@ -9,6 +9,7 @@ import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref, uploadString } from 'firebase/storage';
 import { Database } from '../src/data/database';
+import { recoverDataFolder } from '../src/data/recover';
 import { docName, outboxFor, removeDir, sdkClient, startCloud, tempDataDir, uniqueEmail } from './helpers';
 
 describe('the data folder', () => {
@@ -109,6 +110,52 @@ describe('the data folder', () => {
       await checked.close();
     } finally {
       removeDir(dir);
+    }
+  });
+
+  it('refuses to start on damage before the last record, and recovers the intact records into a new folder', async () => {
+    const dataDir = tempDataDir('damaged');
+    const recovered = tempDataDir('recovered');
+    try {
+      const dir = join(dataDir, 'db');
+      mkdirSync(dir);
+      const db = await Database.open(dir, { snapshotOnClose: false });
+      for (let i = 1; i <= 5; i++) await db.apply([{ table: 't', key: `k${i}`, value: i }]);
+      await db.close();
+      writeFileSync(join(dataDir, 'token-secret.key'), 'kept');
+      const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
+      const original = readFileSync(journal);
+      // One flipped byte inside the second record's payload (bit rot, a bad copy, a hand edit).
+      const secondStart = original.indexOf(0x0a) + 1;
+      const damaged = Buffer.from(original);
+      damaged[secondStart + 15] ^= 0x01;
+      writeFileSync(journal, damaged);
+
+      await assert.rejects(Database.open(dir), (error: Error) => {
+        assert.ok(error.message.includes(journal), error.message);
+        assert.ok(error.message.includes(`at byte ${secondStart}`), error.message);
+        assert.ok(error.message.includes('server/src/data/recover.ts'), error.message);
+        return true;
+      });
+      await assert.rejects(startCloud(dataDir), /damaged journal record/);
+      // Nothing was cut or rewritten.
+      assert.deepEqual(readFileSync(journal), damaged);
+
+      const report = await recoverDataFolder(dataDir, recovered);
+      assert.deepEqual(report.skipped, [{ path: journal, offset: secondStart }]);
+      assert.deepEqual(readFileSync(journal), damaged);
+      assert.equal(readFileSync(join(recovered, 'token-secret.key'), 'utf8'), 'kept');
+      const rebuilt = await Database.open(join(recovered, 'db'));
+      assert.deepEqual([...rebuilt.entries('t')].sort(), [
+        ['k1', 1],
+        ['k3', 3],
+        ['k4', 4],
+        ['k5', 5],
+      ]);
+      await rebuilt.close();
+    } finally {
+      removeDir(dataDir);
+      removeDir(recovered);
     }
   });
 

@@ -1,14 +1,17 @@
-import { mkdir, open, readdir, readFile, truncate, unlink, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, truncate, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 import { syncDirectory, writeFileAtomic } from './durable-file';
+import {
+  encodeRecord,
+  journalName,
+  JOURNAL_PATTERN,
+  readJournalFolder,
+  SNAPSHOT,
+  type Change,
+  type SnapshotFile,
+} from './journal';
 
-/** One change of a committed batch: the new value of a key, or its removal when `value` is undefined. */
-export interface Change {
-  readonly table: string;
-  readonly key: string;
-  readonly value?: unknown;
-}
+export { DataCorruptionError, type Change } from './journal';
 
 /** Called for every change, in commit order, including those replayed when the database opens. */
 export type ChangeListener = (change: Change) => void;
@@ -21,9 +24,6 @@ export interface DatabaseOptions {
   readonly snapshotOnClose?: boolean;
 }
 
-/** Thrown when the data folder holds something that cannot be read back safely. */
-export class DataCorruptionError extends Error {}
-
 /** Thrown by writes once the journal could not be written: nothing more is accepted. */
 export class DatabaseUnavailableError extends Error {}
 
@@ -31,49 +31,6 @@ interface Waiter {
   readonly seq: number;
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
-}
-
-interface SnapshotFile {
-  readonly format: 1;
-  readonly seq: number;
-  readonly tables: Record<string, Array<[string, unknown]>>;
-}
-
-const SNAPSHOT = 'snapshot.json';
-const JOURNAL_PATTERN = /^journal-(\d{8})\.log$/;
-
-/** File name of journal number n. */
-function journalName(n: number): string {
-  return `journal-${String(n).padStart(8, '0')}.log`;
-}
-
-/** One journal line: the CRC-32 of the payload, a space, the payload (JSON without raw newlines). */
-function encodeRecord(seq: number, changes: readonly Change[]): Buffer {
-  const payload = JSON.stringify([
-    seq,
-    changes.map((c) => (c.value === undefined ? [c.table, c.key] : [c.table, c.key, c.value])),
-  ]);
-  const check = crc32(payload).toString(16).padStart(8, '0');
-  return Buffer.from(`${check} ${payload}\n`, 'utf8');
-}
-
-/** Parses one journal line; undefined when it is torn or damaged. */
-function decodeRecord(line: string): { seq: number; changes: Change[] } | undefined {
-  if (line.length < 10 || line[8] !== ' ') return undefined;
-  const payload = line.slice(9);
-  if (crc32(payload).toString(16).padStart(8, '0') !== line.slice(0, 8)) return undefined;
-  try {
-    const [seq, raw] = JSON.parse(payload) as [number, Array<[string, string, unknown?]>];
-    if (!Number.isInteger(seq) || !Array.isArray(raw)) return undefined;
-    return {
-      seq,
-      changes: raw.map((entry) =>
-        entry.length > 2 ? { table: entry[0], key: entry[1], value: entry[2] } : { table: entry[0], key: entry[1] },
-      ),
-    };
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -264,58 +221,13 @@ export class Database {
   }
 
   private async load(): Promise<void> {
-    let snapshotSeq = 0;
-    const snapshotText = await readFile(join(this.dir, SNAPSHOT), 'utf8').catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return undefined;
-      throw error;
-    });
-    if (snapshotText !== undefined) {
-      let snapshot: SnapshotFile;
-      try {
-        snapshot = JSON.parse(snapshotText) as SnapshotFile;
-      } catch {
-        throw new DataCorruptionError(`The snapshot in ${this.dir} cannot be read`);
-      }
-      if (snapshot.format !== 1 || !Number.isInteger(snapshot.seq)) {
-        throw new DataCorruptionError(`The snapshot in ${this.dir} has an unknown format`);
-      }
-      for (const [name, entries] of Object.entries(snapshot.tables)) this.tables.set(name, new Map(entries));
-      snapshotSeq = snapshot.seq;
-    }
-    this.appliedSeq = snapshotSeq;
-
-    const journals = (await readdir(this.dir))
-      .map((name) => JOURNAL_PATTERN.exec(name))
-      .filter((match): match is RegExpExecArray => match !== null)
-      .map((match) => Number(match[1]))
-      .sort((a, b) => a - b);
-
-    for (let i = 0; i < journals.length; i++) {
-      const path = join(this.dir, journalName(journals[i]));
-      const isLast = i === journals.length - 1;
-      const content = await readFile(path);
-      let offset = 0;
-      while (offset < content.length) {
-        const end = content.indexOf(0x0a, offset);
-        const record = end < 0 ? undefined : decodeRecord(content.subarray(offset, end).toString('utf8'));
-        if (!record) {
-          if (!isLast) throw new DataCorruptionError(`Journal ${path} is damaged at byte ${offset}`);
-          // A torn last record: the server stopped while writing it, so it was never acknowledged.
-          await truncate(path, offset);
-          break;
-        }
-        if (record.seq > this.appliedSeq) {
-          if (record.seq !== this.appliedSeq + 1) {
-            throw new DataCorruptionError(`Journal ${path} skips from record ${this.appliedSeq} to ${record.seq}`);
-          }
-          for (const change of record.changes) this.applyToMemory(change);
-          this.appliedSeq = record.seq;
-        }
-        offset = end + 1;
-      }
-    }
-    this.durableSeq = this.appliedSeq;
-
+    const state = await readJournalFolder(this.dir);
+    for (const [name, table] of state.tables) this.tables.set(name, table);
+    // A torn last record: the server stopped while writing it, so it was never acknowledged.
+    if (state.tornTail) await truncate(state.tornTail.path, state.tornTail.offset);
+    this.appliedSeq = state.seq;
+    this.durableSeq = state.seq;
+    const journals = state.journals;
     this.journalNumber = journals.length > 0 ? journals[journals.length - 1] : 1;
     const path = join(this.dir, journalName(this.journalNumber));
     this.journal = await open(path, 'a', 0o600);
