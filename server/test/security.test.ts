@@ -177,7 +177,7 @@ describe('bad input', () => {
     readonly method?: string;
     readonly path: string;
     readonly headers?: Record<string, string>;
-    readonly body?: string;
+    readonly body?: string | Uint8Array<ArrayBuffer>;
     readonly status: number;
     readonly shape: Shape;
     /** Text the error (message or status) must hold. */
@@ -313,6 +313,32 @@ describe('bad input', () => {
         path: commitPath,
         headers: bearer,
         body: commitOf({ a: { stringValue: 'x', booleanValue: true } }, ownDoc),
+        status: 400,
+        shape: 'firestore',
+        code: 'INVALID_ARGUMENT',
+      },
+      {
+        label: 'firestore: malformed UTF-8 inside a string',
+        path: commitPath,
+        headers: bearer,
+        body: new Uint8Array(
+          Buffer.concat(
+            commitOf({ a: { stringValue: 'BYTES-GO-HERE' } }, ownDoc)
+              .split('BYTES-GO-HERE')
+              .flatMap((part, i) =>
+                i === 0 ? [Buffer.from(part)] : [Buffer.from([0x61, 0xc3, 0x28, 0xff]), Buffer.from(part)],
+              ),
+          ),
+        ),
+        status: 400,
+        shape: 'firestore',
+        code: 'INVALID_ARGUMENT',
+      },
+      {
+        label: 'firestore: lone surrogate escaped in a string',
+        path: commitPath,
+        headers: bearer,
+        body: commitOf({ a: { stringValue: 'BYTES' } }, ownDoc).replace('BYTES', 'a\\ud800b'),
         status: 400,
         shape: 'firestore',
         code: 'INVALID_ARGUMENT',

@@ -51,7 +51,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   recoverDataFolder(from, to).then(
     (report) => {
-      for (const { path, offset } of report.skipped) console.log(`passed over a damaged record: ${path} byte ${offset}`);
+      for (const { path, offset } of report.skipped)
+        console.log(`passed over a damaged record: ${path} byte ${offset}`);
       console.log(`recovered up to record ${report.records} into ${resolve(to)}`);
     },
     (error: unknown) => {
