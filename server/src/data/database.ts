@@ -99,8 +99,7 @@ export class Database {
    * record is durable; it rejects (and nothing is applied) when the database no longer accepts writes.
    */
   apply(changes: readonly Change[]): Promise<void> {
-    if (this.failure)
-      return Promise.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+    if (this.failure) return Promise.reject(this.unavailable());
     if (this.closed) return Promise.reject(new DatabaseUnavailableError('The database is closed'));
     if (changes.length === 0) return this.settled();
     const seq = this.appliedSeq + 1;
@@ -116,8 +115,7 @@ export class Database {
 
   /** Settles once every change applied so far is durable: a read answers only after this. */
   settled(): Promise<void> {
-    if (this.failure)
-      return Promise.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+    if (this.failure) return Promise.reject(this.unavailable());
     if (this.durableSeq >= this.appliedSeq) return Promise.resolve();
     const seq = this.appliedSeq;
     return new Promise<void>((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
@@ -137,6 +135,13 @@ export class Database {
     }
     await this.journal?.close();
     this.journal = undefined;
+  }
+
+  /** The error of a write refused after a failed journal write, keeping the disk's error code as its cause. */
+  private unavailable(): DatabaseUnavailableError {
+    return new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure?.message}`, {
+      cause: this.failure,
+    });
   }
 
   private applyToMemory(change: Change): void {
@@ -182,8 +187,7 @@ export class Database {
       const waiters = this.waiters;
       this.waiters = [];
       this.queue = [];
-      for (const waiter of waiters)
-        waiter.reject(new DatabaseUnavailableError(`The data folder cannot be written: ${this.failure.message}`));
+      for (const waiter of waiters) waiter.reject(this.unavailable());
     }
   }
 
