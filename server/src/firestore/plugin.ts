@@ -47,13 +47,11 @@ export async function firestorePlugin(app: FastifyInstance, { cloud }: { cloud: 
           throw invalid('Transactions are not supported by the embedded cloud');
         }
         const query = parseQuery(body['structuredQuery']);
-        const collections = store.collectionsNamed(parent, query.collectionId, query.allDescendants);
-        const checked = query.allDescendants
-          ? collections
-          : [parent === '' ? query.collectionId : `${parent}/${query.collectionId}`];
-        for (const collection of checked) {
-          if (!documentAllowed([...collection.split('/'), ANY_ID], 'read', who)) throw denied();
-        }
+        // A collection-group query is allowed only by a rule whose path starts with a recursive wildcard
+        // ("/{path=**}/<collection>/{id}"), whatever documents it happens to find; the policy has none.
+        if (query.allDescendants) throw denied();
+        const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
+        if (!documentAllowed([...collection.split('/'), ANY_ID], 'read', who)) throw denied();
         const readTime = store.readTime();
         const results = runQuery(store, parent, query);
         await store.settled();
