@@ -3,19 +3,23 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lockDataFolder } from './data-lock';
 import { writeFileAtomic } from './durable-file';
-import { readJournalFolder, SNAPSHOT, type SnapshotFile } from './journal';
+import { Database } from './database';
+import { SNAPSHOT, type SnapshotFile } from './journal';
 
 /** What a recovery kept and passed over. */
 export interface RecoveryReport {
-  readonly records: number;
-  readonly skipped: Array<{ readonly path: string; readonly offset: number }>;
+  /** Entries kept. */
+  readonly entries: number;
+  /** Damaged records or entries passed over: file and byte offset or key. */
+  readonly skipped: string[];
 }
 
 /**
- * Rebuilds a data folder whose journal is damaged into a new folder, never touching the old one: the files,
- * the signing key and the other parts are copied, and the database is written as one snapshot holding the old
- * snapshot plus every intact journal record (damaged ones are passed over and reported). Start the server on
- * the new folder, check the data, then swap the folders.
+ * Rebuilds a data folder whose database is damaged into a new folder, never touching the old one: the files,
+ * the signing key and the other parts are copied, and the database is written as one snapshot (imported at the
+ * first start) holding every intact entry of the engine file, or, for a journal never imported, the snapshot
+ * plus every intact record. Damaged ones are passed over and reported. Start the server on the new folder,
+ * check the data, then swap the folders.
  */
 export async function recoverDataFolder(from: string, to: string): Promise<RecoveryReport> {
   const source = resolve(from);
@@ -27,7 +31,7 @@ export async function recoverDataFolder(from: string, to: string): Promise<Recov
   // No server may be writing to the folder being read.
   const unlock = await lockDataFolder(source);
   try {
-    const state = await readJournalFolder(join(source, 'db'), { salvage: true });
+    const state = await Database.salvage(join(source, 'db'));
     await mkdir(target, { recursive: true, mode: 0o700 });
     for (const name of await readdir(source)) {
       if (name === 'db' || name === 'LOCK') continue;
@@ -35,9 +39,11 @@ export async function recoverDataFolder(from: string, to: string): Promise<Recov
     }
     const tables: SnapshotFile['tables'] = {};
     for (const [name, table] of state.tables) tables[name] = [...table.entries()];
-    const snapshot: SnapshotFile = { format: 1, seq: state.seq, tables };
+    const snapshot: SnapshotFile = { format: 1, seq: 0, tables };
     await writeFileAtomic(join(target, 'db', SNAPSHOT), JSON.stringify(snapshot));
-    return { records: state.seq, skipped: state.skipped };
+    let entries = 0;
+    for (const table of state.tables.values()) entries += table.size;
+    return { entries, skipped: state.skipped };
   } finally {
     await unlock();
   }
@@ -51,9 +57,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   recoverDataFolder(from, to).then(
     (report) => {
-      for (const { path, offset } of report.skipped)
-        console.log(`passed over a damaged record: ${path} byte ${offset}`);
-      console.log(`recovered up to record ${report.records} into ${resolve(to)}`);
+      for (const place of report.skipped) console.log(`passed over damaged data: ${place}`);
+      console.log(`recovered ${report.entries} entries into ${resolve(to)}`);
     },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
