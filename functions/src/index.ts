@@ -1,19 +1,13 @@
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import * as logger from 'firebase-functions/logger';
 import nodemailer from 'nodemailer';
 import { EmailMessageError, handleEmailMessage, type MailTransport } from './email-message.js';
-import {
-  handleCreateShortLink,
-  resolveShortLink,
-  SHORT_LINKS_COLLECTION,
-  ShortLinkError,
-  type ShortLinkStore,
-  type StoredShortLink,
-} from './short-links.js';
+import { shortLinksHandler } from './short-links-http.js';
+import { SHORT_LINKS_COLLECTION, type ShortLinkStore, type StoredShortLink } from './short-links.js';
 
 /** Address that receives the support mails (set at deploy time, e.g. in functions/.env). */
 const SUPPORT_EMAIL = defineString('SUPPORT_EMAIL');
@@ -59,15 +53,31 @@ const SHORT_LINK_BASE = defineString('SHORT_LINK_BASE');
 
 let shortLinkStore: ShortLinkStore | undefined;
 
-/** Short links in Firestore ("shortLinks"/code, which the rules keep from clients), made on first use. */
+let firestore: Promise<Firestore> | undefined;
+
+/**
+ * The Firestore client, loaded on first use: the gRPC client is heavy, and calls that are refused before any
+ * storage (no token, a malformed code) never need it.
+ */
+function database(): Promise<Firestore> {
+  firestore ??= import('firebase-admin/firestore').then(({ getFirestore }) => {
+    if (!getApps().length) initializeApp();
+    return getFirestore();
+  });
+  return firestore;
+}
+
+/** Short links in Firestore ("shortLinks"/code, which the rules keep from clients). */
 function firestoreShortLinks(): ShortLinkStore {
   if (shortLinkStore) return shortLinkStore;
-  if (!getApps().length) initializeApp();
-  const db = getFirestore();
   shortLinkStore = {
     async create(code, link) {
+      const db = await database();
       try {
-        await db.collection(SHORT_LINKS_COLLECTION).doc(code).create({ ...link });
+        await db
+          .collection(SHORT_LINKS_COLLECTION)
+          .doc(code)
+          .create({ ...link });
         return true;
       } catch (error) {
         // gRPC status 6: ALREADY_EXISTS.
@@ -76,11 +86,11 @@ function firestoreShortLinks(): ShortLinkStore {
       }
     },
     async get(code) {
-      const snapshot = await db.collection(SHORT_LINKS_COLLECTION).doc(code).get();
+      const snapshot = await (await database()).collection(SHORT_LINKS_COLLECTION).doc(code).get();
       return snapshot.exists ? (snapshot.data() as StoredShortLink) : undefined;
     },
     async partnerAppUrl(partnerCode) {
-      const appUrl: unknown = (await db.collection('partners').doc(partnerCode).get()).get('appUrl');
+      const appUrl: unknown = (await (await database()).collection('partners').doc(partnerCode).get()).get('appUrl');
       return typeof appUrl === 'string' ? appUrl : undefined;
     },
   };
@@ -91,44 +101,18 @@ function firestoreShortLinks(): ShortLinkStore {
  * Short links of the app's shared links: POST with a signed-in user's id token and the long link answers
  * {shortLink}; GET …/<code> redirects to the long link.
  */
-export const shortLinks = onRequest({ cors: true, maxInstances: 10 }, async (request, response) => {
-  try {
-    if (request.method === 'POST') {
-      const match = /^Bearer\s+(\S+)$/i.exec(request.get('authorization') ?? '');
-      let caller: { uid: string } | undefined;
-      if (match) {
-        try {
-          caller = { uid: (await getAuth().verifyIdToken(match[1])).uid };
-        } catch {
-          throw new ShortLinkError('unauthenticated', 'The id token is not valid');
-        }
-      }
-      const answer = await handleCreateShortLink(
-        request.body,
-        caller,
-        { shareAddresses: [SHARE_APP_LINK.value()], shortLinkBase: SHORT_LINK_BASE.value().replace(/\/+$/, '') },
-        firestoreShortLinks(),
-      );
-      response.json(answer);
-      return;
-    }
-    if (request.method === 'GET') {
-      const code = request.path.split('/').filter(Boolean).pop() ?? '';
-      const link = await resolveShortLink(code, firestoreShortLinks());
-      if (!link) {
-        response.status(404).type('text/plain').send('This link does not exist.');
-        return;
-      }
-      response.set('cache-control', 'no-store').redirect(302, link);
-      return;
-    }
-    response.status(405).json({ error: { message: 'Only GET and POST are served' } });
-  } catch (error) {
-    if (error instanceof ShortLinkError) {
-      response.status(error.httpStatus).json({ error: { code: error.code, message: error.message } });
-      return;
-    }
-    logger.error('shortLinks: failed', { error: String(error) });
-    response.status(500).json({ error: { message: 'The short link could not be made' } });
-  }
-});
+export const shortLinks = onRequest(
+  { cors: true, maxInstances: 10 },
+  shortLinksHandler({
+    store: firestoreShortLinks,
+    verifyIdToken: (token) => {
+      if (!getApps().length) initializeApp();
+      return getAuth().verifyIdToken(token);
+    },
+    config: () => ({
+      shareAddresses: [SHARE_APP_LINK.value()],
+      shortLinkBase: SHORT_LINK_BASE.value().replace(/\/+$/, ''),
+    }),
+    logError: (message, details) => logger.error(message, details),
+  }),
+);

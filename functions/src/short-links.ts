@@ -123,7 +123,8 @@ function base(url: URL): string {
 export function parseShortLinkRequest(data: unknown): ShortLinkRequest {
   if (!isObject(data)) throw new ShortLinkError('invalid-argument', 'The request must be a JSON object');
   const link = data['link'];
-  if (typeof link !== 'string' || link === '') throw new ShortLinkError('invalid-argument', 'link must be a non-empty string');
+  if (typeof link !== 'string' || link === '')
+    throw new ShortLinkError('invalid-argument', 'link must be a non-empty string');
   if (link.length > MAX_LINK_LENGTH) {
     throw new ShortLinkError('invalid-argument', `link must be at most ${MAX_LINK_LENGTH} characters`);
   }
@@ -172,10 +173,12 @@ export async function linkAllowed(link: string, config: ShortLinkConfig, store: 
   const url = httpAddress(link);
   if (!url) return false;
   const target = base(url);
-  if (config.shareAddresses.some((address) => {
-    const allowed = httpAddress(address);
-    return allowed !== undefined && base(allowed) === target;
-  })) {
+  if (
+    config.shareAddresses.some((address) => {
+      const allowed = httpAddress(address);
+      return allowed !== undefined && base(allowed) === target;
+    })
+  ) {
     return true;
   }
   const partnerCode = partnerCodeOf(url);
@@ -208,7 +211,10 @@ export async function handleCreateShortLink(
   if (!caller) throw new ShortLinkError('unauthenticated', 'Sign in to make short links');
   const request = parseShortLinkRequest(data);
   if (!(await linkAllowed(request.link, config, store))) {
-    throw new ShortLinkError('permission-denied', "Short links lead only to the app's share address or a partner's app address");
+    throw new ShortLinkError(
+      'permission-denied',
+      "Short links lead only to the app's share address or a partner's app address",
+    );
   }
   const stored: StoredShortLink = { ...request, createdBy: caller.uid, createdAt: now().toISOString() };
   for (let attempt = 0; attempt < 5; attempt++) {

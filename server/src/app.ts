@@ -19,6 +19,22 @@ declare module 'fastify' {
   }
 }
 
+/** Error codes of a disk that takes no more data (full, over quota, read-only or failing). */
+const STORAGE_FAULTS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EIO', 'EFBIG']);
+
+/** Whether an error is a failure of the data folder's disk rather than of the request. */
+function isStorageFault(error: unknown): boolean {
+  return STORAGE_FAULTS.has(String((error as NodeJS.ErrnoException | undefined)?.code));
+}
+
+/** A short reason for a data folder failure. */
+function storageFaultOf(error: unknown): string {
+  const code = String((error as NodeJS.ErrnoException | undefined)?.code ?? '');
+  const cause = (error as { cause?: NodeJS.ErrnoException } | undefined)?.cause;
+  const known = STORAGE_FAULTS.has(code) ? code : cause && STORAGE_FAULTS.has(String(cause.code)) ? cause.code : '';
+  return known === 'ENOSPC' || known === 'EDQUOT' ? 'the disk is full' : known ? `disk error ${known}` : 'write failed';
+}
+
 /** Request headers the Firebase SDKs send from a browser. */
 const ALLOWED_HEADERS = [
   'Content-Type',
@@ -98,12 +114,16 @@ export function buildApp(options: CloudOptions): FastifyInstance {
 
   app.setErrorHandler((error, request, reply) => {
     const protocol = cloud.protocols.protocolOf(pathOf(request)) ?? 'dev';
-    if (error instanceof DatabaseUnavailableError) {
+    if (error instanceof DatabaseUnavailableError || isStorageFault(error)) {
       request.log.error({ err: error }, 'data folder failure');
       return sendError(
         reply,
         protocol,
-        new CloudError(503, genericReason(protocol, 503), 'The data folder cannot be written'),
+        new CloudError(
+          503,
+          genericReason(protocol, 503),
+          `The data folder cannot be written (${storageFaultOf(error)}); nothing of this request was stored`,
+        ),
       );
     }
     const { cloudError, unexpected } = toCloudError(protocol, error);

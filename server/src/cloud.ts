@@ -15,6 +15,7 @@ import { CloudError, ProtocolMap, genericReason, type Protocol } from './http/er
 import type { ResolvedOptions } from './options';
 import { Outbox } from './outbox/outbox';
 import { seedOnFirstStart } from './seed/seed';
+import { CloudRules } from './rules/cloud-rules';
 import { ObjectStore } from './storage/objects';
 
 /** The services behind the routes, opened before the first request and closed with the server. */
@@ -35,6 +36,7 @@ export class Cloud {
         outbox: Outbox;
         documents: DocumentStore;
         objects: ObjectStore;
+        rules: CloudRules;
         unlock: () => Promise<void>;
       }
     | undefined;
@@ -43,8 +45,10 @@ export class Cloud {
     this.publicUrl = options.publicUrl ?? '';
   }
 
-  /** Opens the data folder: lock, database, signing key, seed. */
+  /** Reads the rules, then opens the data folder: lock, database, signing key, seed. */
   async open(): Promise<void> {
+    // Rules that cannot be read or hold anything unknown stop the start: nothing runs unchecked.
+    const rules = await CloudRules.load(this.options.rulesDir, this.options.now);
     const dataDir = resolve(this.options.dataDir);
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
     const unlock = await lockDataFolder(dataDir);
@@ -67,7 +71,7 @@ export class Cloud {
       const documents = new DocumentStore(db, new DocumentNames(this.options.projectId), now);
       const objects = new ObjectStore(join(dataDir, 'storage'), this.options.storageBucket, now);
       await objects.removeOrphans();
-      this.opened = { db, accounts, tokens, auth, outbox, documents, objects, unlock };
+      this.opened = { db, accounts, tokens, auth, outbox, documents, objects, rules, unlock };
       if (this.options.seed) await seedOnFirstStart(db, documents, objects);
     } catch (error) {
       await this.opened?.db.close().catch(() => undefined);
@@ -122,6 +126,11 @@ export class Cloud {
   /** The documents. */
   get documents(): DocumentStore {
     return this.services.documents;
+  }
+
+  /** The deployed access rules, enforced here. */
+  get rules(): CloudRules {
+    return this.services.rules;
   }
 
   /** The stored files. */

@@ -1,4 +1,5 @@
 import type { ThrottleOptions } from './auth/throttle';
+import { defaultRulesDir } from './rules/cloud-rules';
 
 /** Project id of the local deployment (deployment/settings.json). */
 export const DEFAULT_PROJECT_ID = 'corvelle-local';
@@ -31,6 +32,8 @@ export interface CloudOptions {
   readonly logger?: boolean;
   /** Clock in milliseconds since 1970. */
   readonly now?: () => number;
+  /** Folder of the `firestore.rules` and `storage.rules` enforced (default: the project's own, as deployed). */
+  readonly rulesDir?: string;
 }
 
 /** Options with their defaults filled in. */
@@ -56,5 +59,6 @@ export function resolveOptions(options: CloudOptions): ResolvedOptions {
     seed: options.seed ?? true,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
+    rulesDir: options.rulesDir ?? defaultRulesDir(),
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createUserWithEmailAndPassword, signInAnonymously, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
+import { EMAIL_MESSAGE, INVALID_EMAIL_MESSAGES } from '../../functions/test/cases';
 import type { RunningServer } from '../src/server';
 import {
   errorCode,
@@ -35,13 +36,13 @@ describe('the emailMessage callable', () => {
     const email = uniqueEmail('support');
     const { user } = await createUserWithEmailAndPassword(client.auth, email, 'password-1');
     const sendEmail = httpsCallable(client.functions, 'emailMessage');
-    const message = JSON.stringify({ fileName: 'logs/2026-01-05/x_10:00:00', comment: 'The video stops' });
-    const answer = await sendEmail({ subject: 'Logs submitted', message });
+    const { subject, message } = EMAIL_MESSAGE;
+    const answer = await sendEmail({ subject, message });
     assert.deepEqual(answer.data, { sent: true });
 
     const [mail] = await outboxFor(server.url, 'help@corvelle.test');
     assert.equal(mail.kind, 'email-message');
-    assert.equal(mail.subject, 'Logs submitted');
+    assert.equal(mail.subject, subject);
     assert.equal(mail.replyTo, email);
     assert.ok(mail.text.includes(message));
     assert.ok(mail.text.includes(user.uid));
@@ -54,14 +55,7 @@ describe('the emailMessage callable', () => {
     assert.equal(await errorCode(sendEmail({ subject: 'Hi', message: 'there' })), 'functions/unauthenticated');
 
     await signInAnonymously(client.auth);
-    const cases: Array<[string, unknown]> = [
-      ['no data', null],
-      ['subject not text', { subject: 42, message: 'text' }],
-      ['message missing', { subject: 'Hi' }],
-      ['empty message', { subject: 'Hi', message: '   ' }],
-      ['subject too long', { subject: 'x'.repeat(301), message: 'text' }],
-    ];
-    for (const [label, data] of cases)
+    for (const [label, data] of INVALID_EMAIL_MESSAGES)
       assert.equal(await errorCode(sendEmail(data)), 'functions/invalid-argument', label);
     assert.equal(await errorCode(httpsCallable(client.functions, 'noSuchFunction')({})), 'functions/not-found');
     assert.equal((await outboxFor(server.url, 'help@corvelle.test')).length, before);

@@ -1,15 +1,24 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { appendFileSync, readdirSync, readFileSync, statSync, truncateSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { appendFileSync, mkdirSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
 import { getDownloadURL, ref, uploadString } from 'firebase/storage';
-import { Database } from '../src/data/database';
+import { Database, ENGINE_FILE, JOURNAL_BACKUP } from '../src/data/database';
+import { encodeRecord, journalName, type Change } from '../src/data/journal';
+import { recoverDataFolder } from '../src/data/recover';
 import { docName, outboxFor, removeDir, sdkClient, startCloud, tempDataDir, uniqueEmail } from './helpers';
+
+/** Writes a journal folder as the journal format did (records 1..n), giving the journal's path. */
+function writeJournal(dir: string, records: Change[][]): string {
+  const path = join(dir, journalName(1));
+  writeFileSync(path, Buffer.concat(records.map((changes, i) => encodeRecord(i + 1, changes))));
+  return path;
+}
 
 describe('the data folder', () => {
   it('keeps accounts, documents, files and mails across a restart', async () => {
@@ -66,67 +75,168 @@ describe('the data folder', () => {
     }
   });
 
-  it('drops a torn last journal record and keeps every whole one', async () => {
+  it('imports a journal folder once, dropping a torn last record and keeping every whole one', async () => {
     const dir = tempDataDir('journal');
     try {
-      // Closing without a snapshot leaves the folder as a killed server would.
-      const crashLike = { snapshotOnClose: false };
-      const db = await Database.open(dir, crashLike);
-      await db.apply([{ table: 't', key: 'a', value: 1 }]);
-      await db.apply([
-        { table: 't', key: 'b', value: 2 },
-        { table: 't', key: 'c', value: 3 },
+      const journal = writeJournal(dir, [
+        [{ table: 't', key: 'a', value: 1 }],
+        [
+          { table: 't', key: 'b', value: 2 },
+          { table: 't', key: 'c', value: 3 },
+        ],
+        [
+          { table: 't', key: 'd', value: 4 },
+          { table: 't', key: 'a' },
+        ],
       ]);
-      await db.apply([
-        { table: 't', key: 'd', value: 4 },
-        { table: 't', key: 'a' },
-      ]);
-      await db.close();
-      // The process dies while writing the last record: only part of it reached the disk.
-      const journal = join(dir, readdirSync(dir).find((n) => n.startsWith('journal-'))!);
-      const size = statSync(journal).size;
-      truncateSync(journal, size - 7);
+      // The process died while writing the last record: only part of it reached the disk.
+      truncateSync(journal, statSync(journal).size - 7);
+      const torn = readFileSync(journal);
 
-      const reopened = await Database.open(dir, crashLike);
-      assert.deepEqual([...reopened.entries('t')].sort(), [
+      const db = await Database.open(dir);
+      assert.deepEqual([...db.entries('t')].sort(), [
         ['a', 1],
         ['b', 2],
         ['c', 3],
       ]);
-      // The torn bytes are gone, so the next record follows the last whole one.
-      await reopened.apply([{ table: 't', key: 'e', value: 5 }]);
-      await reopened.close();
-      const again = await Database.open(dir, crashLike);
-      assert.deepEqual(again.get('t', 'e'), 5);
+      await db.apply([{ table: 't', key: 'e', value: 5 }]);
+      await db.close();
+      // The journal is kept, as it was, as a backup, and never imported again.
+      assert.deepEqual(readFileSync(join(dir, JOURNAL_BACKUP, basename(journal))), torn);
+      assert.ok(!readdirSync(dir).some((name) => /^journal-\d+\.log$/.test(name)));
+      const again = await Database.open(dir);
+      assert.equal(again.get('t', 'e'), 5);
       assert.equal(again.get('t', 'd'), undefined);
+      await again.apply([{ table: 't', key: 'b' }]);
       await again.close();
+      const third = await Database.open(dir);
+      assert.equal(third.get('t', 'b'), undefined);
+      assert.equal(third.get('t', 'c'), 3);
+      await third.close();
 
-      // A whole line whose checksum does not match is dropped the same way.
-      appendFileSync(journal, 'deadbeef [4,[["t","f",6]]]\n');
-      const checked = await Database.open(dir, crashLike);
-      assert.equal(checked.get('t', 'f'), undefined);
-      assert.equal(checked.get('t', 'e'), 5);
-      await checked.close();
+      // A whole last line whose checksum does not match is dropped the same way.
+      const other = tempDataDir('journal-checksum');
+      try {
+        const path = writeJournal(other, [[{ table: 't', key: 'e', value: 5 }]]);
+        appendFileSync(path, 'deadbeef [2,[["t","f",6]]]\n');
+        const checked = await Database.open(other);
+        assert.equal(checked.get('t', 'f'), undefined);
+        assert.equal(checked.get('t', 'e'), 5);
+        await checked.close();
+      } finally {
+        removeDir(other);
+      }
     } finally {
       removeDir(dir);
     }
   });
 
-  it('snapshots and restarts the journal without losing a change', async () => {
-    const dir = tempDataDir('snapshot');
+  it('refuses to start on journal damage before the last record, and recovers the intact records into a new folder', async () => {
+    const dataDir = tempDataDir('damaged');
+    const recovered = tempDataDir('recovered');
     try {
-      const db = await Database.open(dir, { snapshotAfterBytes: 300, snapshotOnClose: false });
+      const dir = join(dataDir, 'db');
+      mkdirSync(dir);
+      const journal = writeJournal(
+        dir,
+        [1, 2, 3, 4, 5].map((i) => [{ table: 't', key: `k${i}`, value: i }]),
+      );
+      writeFileSync(join(dataDir, 'token-secret.key'), 'kept');
+      const original = readFileSync(journal);
+      // One flipped byte inside the second record's payload (bit rot, a bad copy, a hand edit).
+      const secondStart = original.indexOf(0x0a) + 1;
+      const damaged = Buffer.from(original);
+      damaged[secondStart + 15] ^= 0x01;
+      writeFileSync(journal, damaged);
+
+      await assert.rejects(Database.open(dir), (error: Error) => {
+        assert.ok(error.message.includes(journal), error.message);
+        assert.ok(error.message.includes(`at byte ${secondStart}`), error.message);
+        assert.ok(error.message.includes('server/src/data/recover.ts'), error.message);
+        return true;
+      });
+      await assert.rejects(startCloud(dataDir), /damaged journal record/);
+      // Nothing was cut, rewritten or moved.
+      assert.deepEqual(readFileSync(journal), damaged);
+
+      const report = await recoverDataFolder(dataDir, recovered);
+      assert.deepEqual(report.skipped, [`${journal} byte ${secondStart}`]);
+      assert.deepEqual(readFileSync(journal), damaged);
+      assert.equal(readFileSync(join(recovered, 'token-secret.key'), 'utf8'), 'kept');
+      const rebuilt = await Database.open(join(recovered, 'db'));
+      assert.deepEqual([...rebuilt.entries('t')].sort(), [
+        ['k1', 1],
+        ['k3', 3],
+        ['k4', 4],
+        ['k5', 5],
+      ]);
+      await rebuilt.close();
+    } finally {
+      removeDir(dataDir);
+      removeDir(recovered);
+    }
+  });
+
+  it('refuses to start on a damaged engine file, naming it, and recovers the intact entries into a new folder', async () => {
+    const dataDir = tempDataDir('engine');
+    const recovered = tempDataDir('engine-recovered');
+    try {
+      const dir = join(dataDir, 'db');
+      const db = await Database.open(dir);
+      for (let i = 1; i <= 5; i++) await db.apply([{ table: 't', key: `k${i}`, value: `value-${i}-marker` }]);
+      await db.close();
+      const file = join(dir, ENGINE_FILE);
+      const original = readFileSync(file);
+
+      // Bit rot inside one stored value (every copy LMDB's pages hold of it).
+      const rotten = Buffer.from(original);
+      for (let at = rotten.indexOf('value-3-marker'); at >= 0; at = rotten.indexOf('value-3-marker', at + 1)) {
+        rotten[at + 2] ^= 0x01;
+      }
+      writeFileSync(file, rotten);
+      await assert.rejects(Database.open(dir), (error: Error) => {
+        assert.ok(error.message.includes(file), error.message);
+        assert.match(error.message, /damaged entry \(key "t\\u0000k3"\)/);
+        assert.ok(error.message.includes('server/src/data/recover.ts'), error.message);
+        return true;
+      });
+      await assert.rejects(startCloud(dataDir), /holds a damaged entry/);
+      assert.deepEqual(readFileSync(file), rotten);
+      const report = await recoverDataFolder(dataDir, recovered);
+      assert.equal(report.skipped.length, 1);
+      const rebuilt = await Database.open(join(recovered, 'db'));
+      assert.deepEqual([...rebuilt.entries('t')].map(([key]) => key).sort(), ['k1', 'k2', 'k4', 'k5']);
+      await rebuilt.close();
+
+      // A damaged header (a partial copy, a file that is not the engine's) is refused before it is mapped.
+      const header = Buffer.from(original);
+      header.fill(0x41, 0, 8192);
+      writeFileSync(file, header);
+      await assert.rejects(Database.open(dir), /data\.mdb cannot be opened: the meta page at byte 0 is damaged/);
+      writeFileSync(file, original.subarray(0, 5000));
+      await assert.rejects(Database.open(dir), /cut short/);
+    } finally {
+      removeDir(dataDir);
+      removeDir(recovered);
+    }
+  });
+
+  it('keeps every change of many concurrent batches across a reopen, keys of any length included', async () => {
+    const dir = tempDataDir('engine-batches');
+    try {
+      const db = await Database.open(dir);
       const writes = [];
       for (let i = 0; i < 200; i++) writes.push(db.apply([{ table: 'n', key: String(i), value: { i } }]));
+      const long = 'k'.repeat(6000);
+      writes.push(db.apply([{ table: 'n', key: long, value: 'long key' }]));
       await Promise.all(writes);
       await db.apply([{ table: 'n', key: '7' }]);
       await db.close();
-      assert.ok(readdirSync(dir).includes('snapshot.json'));
-      assert.ok(readdirSync(dir).filter((n) => n.startsWith('journal-')).length <= 2);
       const reopened = await Database.open(dir);
-      assert.equal(reopened.size('n'), 199);
+      assert.equal(reopened.size('n'), 200);
       assert.deepEqual(reopened.get('n', '199'), { i: 199 });
       assert.equal(reopened.get('n', '7'), undefined);
+      assert.equal(reopened.get('n', long), 'long key');
       await reopened.close();
     } finally {
       removeDir(dir);

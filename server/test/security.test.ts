@@ -3,7 +3,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { signInAnonymously, signOut } from 'firebase/auth';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
+import {
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  updateDoc,
+  writeBatch,
+} from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadString } from 'firebase/storage';
 import { signJwt } from '../src/auth/jwt';
 import { SECRET_FILE } from '../src/data/secret';
@@ -58,6 +68,17 @@ describe('access policy', () => {
     assert.equal((await getDoc(doc(db, 'users', aliceUid))).exists(), false);
     assert.equal((await getDoc(doc(bob.db, 'users', bobUid))).get('userId'), bobUid);
     assert.equal((await getDocs(collection(bob.db, 'visitedLessons', bobUid, 'visited-lessons'))).size, 1);
+  });
+
+  it("denies collection-group queries, which the rules match nowhere, even over only the caller's own documents", async () => {
+    const { db } = alice;
+    await setDoc(doc(db, 'supportChats', aliceUid, 'messages', 'm1'), { text: 'Hello' });
+    await setDoc(doc(db, 'visitedLessons', aliceUid, 'visited-lessons', 'v1'), { lessonNumber: 1 });
+    // The caller's own collection reads fine directly.
+    assert.equal((await getDocs(collection(db, 'supportChats', aliceUid, 'messages'))).size, 1);
+    for (const id of ['messages', 'visited-lessons', 'users', 'nothing-here']) {
+      assert.equal(await errorCode(getDocs(collectionGroup(db, id))), 'permission-denied', id);
+    }
   });
 
   it("denies one user another user's files", async () => {
@@ -177,7 +198,7 @@ describe('bad input', () => {
     readonly method?: string;
     readonly path: string;
     readonly headers?: Record<string, string>;
-    readonly body?: string;
+    readonly body?: string | Uint8Array<ArrayBuffer>;
     readonly status: number;
     readonly shape: Shape;
     /** Text the error (message or status) must hold. */
@@ -313,6 +334,32 @@ describe('bad input', () => {
         path: commitPath,
         headers: bearer,
         body: commitOf({ a: { stringValue: 'x', booleanValue: true } }, ownDoc),
+        status: 400,
+        shape: 'firestore',
+        code: 'INVALID_ARGUMENT',
+      },
+      {
+        label: 'firestore: malformed UTF-8 inside a string',
+        path: commitPath,
+        headers: bearer,
+        body: new Uint8Array(
+          Buffer.concat(
+            commitOf({ a: { stringValue: 'BYTES-GO-HERE' } }, ownDoc)
+              .split('BYTES-GO-HERE')
+              .flatMap((part, i) =>
+                i === 0 ? [Buffer.from(part)] : [Buffer.from([0x61, 0xc3, 0x28, 0xff]), Buffer.from(part)],
+              ),
+          ),
+        ),
+        status: 400,
+        shape: 'firestore',
+        code: 'INVALID_ARGUMENT',
+      },
+      {
+        label: 'firestore: lone surrogate escaped in a string',
+        path: commitPath,
+        headers: bearer,
+        body: commitOf({ a: { stringValue: 'BYTES' } }, ownDoc).replace('BYTES', 'a\\ud800b'),
         status: 400,
         shape: 'firestore',
         code: 'INVALID_ARGUMENT',

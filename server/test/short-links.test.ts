@@ -3,6 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import {
+  acceptedShortLinks,
+  refusedShortLinks,
+  SHORT_LINK_PARTNERS,
+  shortLinkRequest as request,
+  UNKNOWN_SHORT_LINK_CODES,
+} from '../../functions/test/cases';
 import { buildApp } from '../src/app';
 import { toFields, type Fields, type Value } from '../src/firestore/values';
 import { errorCode, removeDir, sdkClient, tempDataDir, type Client } from './helpers';
@@ -25,21 +32,6 @@ function text(value: Value | undefined): string | undefined {
 /** The fields of a stored map value. */
 function mapFields(value: Value | undefined): Fields {
   return value && 'mapValue' in value ? value.mapValue.fields : {};
-}
-
-/** The fields of a dynamic link as the app sends them, for a long link. */
-function request(link: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    link,
-    androidInfo: { androidPackageName: 'com.corvelle.app' },
-    iosInfo: { iosBundleId: 'com.corvelle.app', iosAppStoreId: '0000000000' },
-    socialMetaTagInfo: {
-      socialTitle: 'App Sharing',
-      socialDescription: 'Great relationship app you might like',
-      socialImageLink: 'https://corvelle.example/assets/imgs/share.png',
-    },
-    ...overrides,
-  };
 }
 
 describe('short links', () => {
@@ -71,15 +63,14 @@ describe('short links', () => {
   before(async () => {
     dataDir = tempDataDir('short-links');
     ({ app, url } = await listen(dataDir));
-    await app.cloud.documents.commit([
-      {
-        kind: 'update',
-        path: 'partners/fc 1',
-        fields: toFields({ name: 'Family Centre', appUrl: 'https://partner.example/app' }),
+    await app.cloud.documents.commit(
+      Object.entries(SHORT_LINK_PARTNERS).map(([code, partner]) => ({
+        kind: 'update' as const,
+        path: `partners/${code}`,
+        fields: toFields(partner),
         transforms: [],
-      },
-      { kind: 'update', path: 'partners/plain', fields: toFields({ name: 'No app address' }), transforms: [] },
-    ]);
+      })),
+    );
     client = sdkClient(url);
   });
 
@@ -91,7 +82,7 @@ describe('short links', () => {
 
   it('stores the long link with its fields for a signed-in user and redirects to it, also after a restart', async () => {
     const { user } = await signInAnonymously(client.auth);
-    const long = `${url}/?tip=1586530707025`;
+    const long = acceptedShortLinks(url)[0][1];
     const made = await create(request(long));
     assert.equal(made.status, 200);
     assert.match(made.body.shortLink, new RegExp(`^${url}/l/[A-Za-z0-9]{10}$`));
@@ -122,8 +113,7 @@ describe('short links', () => {
 
   it("takes links to a stored partner's app address, the partner code encoded twice as the app sends it", async () => {
     await signInAnonymously(client.auth);
-    const partnerQuery = new URLSearchParams({ 'partner-code': encodeURIComponent('fc 1') }).toString();
-    const long = `https://partner.example/app?tip=1&${partnerQuery}`;
+    const long = acceptedShortLinks(url)[1][1];
     const made = await create(request(long));
     assert.equal(made.status, 200);
     assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
@@ -131,22 +121,7 @@ describe('short links', () => {
 
   it('refuses callers without a valid token, malformed requests and links that do not lead to the app', async () => {
     await signInAnonymously(client.auth);
-    const own = `${url}/?tip=1`;
-    const cases: Array<[string, unknown, string | null | undefined, number]> = [
-      ['no token', request(own), null, 401],
-      ['a forged token', request(own), 'Bearer abc.def.ghi', 401],
-      ['not JSON', '{"link":', undefined, 400],
-      ['no link', request(''), undefined, 400],
-      ['a script address', request('javascript:alert(1)'), undefined, 400],
-      ['a data address', request('data:text/html,<b>x</b>'), undefined, 400],
-      ['an overlong title', request(own, { socialMetaTagInfo: { socialTitle: 'x'.repeat(1001) } }), undefined, 400],
-      ['another site', request('https://elsewhere.example/?tip=1'), undefined, 403],
-      ['another path of the app', request(`${url}/other/?tip=1`), undefined, 403],
-      ['a partner link to another site', request('https://elsewhere.example/app?partner-code=fc%25201'), undefined, 403],
-      ['an unknown partner', request('https://partner.example/app?partner-code=nobody'), undefined, 403],
-      ['a partner without app address', request('https://partner.example/app?partner-code=plain'), undefined, 403],
-      ['a partner code that is a path', request('https://partner.example/app?partner-code=fc%201%2Fusers'), undefined, 403],
-    ];
+    const cases = refusedShortLinks(url);
     for (const [label, body, authorization, status] of cases) {
       const answer = await create(body, authorization);
       assert.equal(answer.status, status, label);
@@ -155,7 +130,7 @@ describe('short links', () => {
   });
 
   it('answers 404 for unknown and malformed codes', async () => {
-    for (const code of ['AAAAAAAAAA', 'abc', '..%2F..%2Fusers', 'x'.repeat(40)]) {
+    for (const code of UNKNOWN_SHORT_LINK_CODES) {
       const response = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
       assert.equal(response.status, 404, code);
     }

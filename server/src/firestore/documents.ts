@@ -47,6 +47,12 @@ export type Write =
       readonly precondition?: Precondition;
     };
 
+/**
+ * Checks one write of a commit against the access rules, seeing the document before it and the one it would
+ * store (undefined for a delete); throws to refuse the whole commit.
+ */
+export type WriteCheck = (write: Write, before: StoredDocument | undefined, after: StoredDocument | undefined) => void;
+
 /** What a commit answers. */
 export interface CommitResult {
   readonly commitTime: string;
@@ -117,17 +123,20 @@ export class DocumentStore {
   /**
    * Applies writes in order as one atomic batch. Checks and changes happen in one synchronous step, so
    * concurrent commits are serialised; the promise settles when the batch is durable. Any failing write
-   * (a precondition, a transform on a wrong type) fails the whole commit and nothing is stored.
+   * (a precondition, a transform on a wrong type, a write the rules refuse) fails the whole commit and nothing
+   * is stored.
    */
-  commit(writes: readonly Write[]): Promise<CommitResult> {
+  commit(writes: readonly Write[], authorize: WriteCheck = () => undefined): Promise<CommitResult> {
     const micros = this.nextCommitMicros();
     const commitTime = formatMicros(micros);
     const overlay = new Map<string, StoredDocument | null>();
     const writeResults: CommitResult['writeResults'] = [];
     for (const write of writes) {
       const current = overlay.has(write.path) ? (overlay.get(write.path) ?? undefined) : this.get(write.path);
-      this.checkPrecondition(write.path, write.precondition, current);
       if (write.kind === 'delete') {
+        // The rules come first, so that a refused caller never learns whether the document exists.
+        authorize(write, current, undefined);
+        this.checkPrecondition(write.path, write.precondition, current);
         overlay.set(write.path, null);
         writeResults.push({ updateTime: commitTime });
         continue;
@@ -155,7 +164,10 @@ export class DocumentStore {
       if (Buffer.byteLength(JSON.stringify(fields)) > MAX_DOCUMENT_BYTES) {
         throw invalid(`Document ${this.names.nameOf(write.path)} exceeds the maximum size`);
       }
-      overlay.set(write.path, { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime });
+      const stored = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
+      authorize(write, current, stored);
+      this.checkPrecondition(write.path, write.precondition, current);
+      overlay.set(write.path, stored);
       writeResults.push(
         transformResults.length > 0 ? { updateTime: commitTime, transformResults } : { updateTime: commitTime },
       );

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Cloud } from '../cloud';
 import { jsonObjectBody } from '../http/body';
 import { CloudError } from '../http/errors';
-import { ANY_ID, documentAllowed, type Principal } from '../rules/policy';
 import { parseWrites, type StoredDocument } from './documents';
 import { parseQuery, runQuery } from './query';
 import { invalid } from './values';
@@ -15,7 +14,7 @@ export async function firestorePlugin(app: FastifyInstance, { cloud }: { cloud: 
     const { resource, rpc } = splitRpc(request);
     const body = jsonObjectBody(request.body, 'firestore');
     const caller = cloud.caller(request, 'firestore');
-    const who: Principal = caller ? { uid: caller.uid } : undefined;
+    const rules = cloud.rules;
     const store = cloud.documents;
     const names = store.names;
     const denied = () => new CloudError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
@@ -30,7 +29,9 @@ export async function firestorePlugin(app: FastifyInstance, { cloud }: { cloud: 
         if (!Array.isArray(requested)) throw invalid('documents must be a list of document names');
         if (requested.length > 1000) throw invalid('At most 1000 documents can be read at once');
         const paths = requested.map((name, i) => names.documentPath(name, `documents[${i}]`));
-        if (!paths.every((path) => documentAllowed(path.split('/'), 'read', who))) throw denied();
+        if (!paths.every((path) => rules.documentAllowed(caller, 'get', path, { before: store.get(path) }))) {
+          throw denied();
+        }
         const readTime = store.readTime();
         const answer = paths.map((path) => {
           const doc = store.get(path);
@@ -47,12 +48,10 @@ export async function firestorePlugin(app: FastifyInstance, { cloud }: { cloud: 
           throw invalid('Transactions are not supported by the embedded cloud');
         }
         const query = parseQuery(body['structuredQuery']);
-        const collections = store.collectionsNamed(parent, query.collectionId, query.allDescendants);
-        const checked = query.allDescendants
-          ? collections
-          : [parent === '' ? query.collectionId : `${parent}/${query.collectionId}`];
-        for (const collection of checked) {
-          if (!documentAllowed([...collection.split('/'), ANY_ID], 'read', who)) throw denied();
+        // A collection group needs a rule starting with a recursive wildcard ("/{path=**}/<id>/{doc}").
+        const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
+        if (!rules.documentAllowed(caller, 'list', collection, { allDescendants: query.allDescendants })) {
+          throw denied();
         }
         const readTime = store.readTime();
         const results = runQuery(store, parent, query);
@@ -64,8 +63,11 @@ export async function firestorePlugin(app: FastifyInstance, { cloud }: { cloud: 
         if (resource !== names.root) throw invalid(`commit must be called on ${names.root}`);
         if (body['transaction'] !== undefined) throw invalid('Transactions are not supported by the embedded cloud');
         const writes = parseWrites(body['writes'], names);
-        if (!writes.every((write) => documentAllowed(write.path.split('/'), 'write', who))) throw denied();
-        return reply.send(await store.commit(writes));
+        const result = await store.commit(writes, (write, before, after) => {
+          const method = write.kind === 'delete' ? 'delete' : before ? 'update' : 'create';
+          if (!rules.documentAllowed(caller, method, write.path, { before, after })) throw denied();
+        });
+        return reply.send(result);
       }
       default:
         throw new CloudError(404, 'NOT_FOUND', `Unknown Firestore method "${rpc}"`);

@@ -23,6 +23,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 const TIMESTAMP_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/;
 const BASE64_PATTERN = /^[A-Za-z0-9+/_-]*={0,2}$/;
 const RESERVED_FIELD = /^__.*__$/;
+/** Half of a UTF-16 surrogate pair without its other half: text that has no UTF-8 form. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** An INVALID_ARGUMENT error of the Firestore protocol. */
 export function invalid(message: string): CloudError {
@@ -32,6 +34,7 @@ export function invalid(message: string): CloudError {
 /** Checks a field name of a document or map. */
 export function checkFieldName(name: string, where: string): void {
   if (name === '') throw invalid(`Empty field name in ${where}`);
+  if (LONE_SURROGATE.test(name)) throw invalid(`Field name in ${where} is not valid UTF-8`);
   if (RESERVED_FIELD.test(name)) throw invalid(`Field name "${name}" in ${where} is reserved`);
   if (Buffer.byteLength(name) > 1500) throw invalid(`Field name in ${where} is too long`);
 }
@@ -83,6 +86,8 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
       return { timestampValue: v };
     case 'stringValue':
       if (typeof v !== 'string') throw invalid(`${where}: stringValue must be a string`);
+      // A lone surrogate ("\ud800" in the JSON) has no UTF-8 form.
+      if (LONE_SURROGATE.test(v)) throw invalid(`${where}: stringValue is not valid UTF-8`);
       return { stringValue: v };
     case 'bytesValue':
       if (typeof v !== 'string' || !BASE64_PATTERN.test(v)) throw invalid(`${where}: bytesValue must be base64`);

@@ -3,9 +3,23 @@ import { CloudError, genericReason, type Protocol } from './errors';
 /** A JSON object as parsed from a request body. */
 export type JsonObject = Record<string, unknown>;
 
+/** Decodes UTF-8, refusing malformed bytes instead of turning them into U+FFFD. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Reads a request body as UTF-8 text; malformed UTF-8 is a client fault, as Google's APIs answer it. */
+function bodyText(body: unknown, protocol: Protocol): string {
+  if (typeof body === 'string') return body;
+  if (!Buffer.isBuffer(body)) return '';
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw new CloudError(400, genericReason(protocol, 400), 'Invalid JSON payload received. Invalid UTF-8 in the body');
+  }
+}
+
 /** Reads a request body (a Buffer from the raw parser) as a JSON object, whatever its content type. */
 export function jsonObjectBody(body: unknown, protocol: Protocol): JsonObject {
-  const text = Buffer.isBuffer(body) ? body.toString('utf8') : typeof body === 'string' ? body : '';
+  const text = bodyText(body, protocol);
   if (text.trim() === '') return {};
   let parsed: unknown;
   try {
@@ -21,7 +35,7 @@ export function jsonObjectBody(body: unknown, protocol: Protocol): JsonObject {
 
 /** Reads a URL-encoded form body, falling back to JSON (the token endpoint accepts both). */
 export function formOrJsonBody(body: unknown, protocol: Protocol): JsonObject {
-  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  const text = bodyText(body, protocol);
   if (text.trimStart().startsWith('{')) return jsonObjectBody(body, protocol);
   return Object.fromEntries(new URLSearchParams(text));
 }

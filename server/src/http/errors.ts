@@ -57,7 +57,7 @@ export function errorBody(protocol: Protocol, error: CloudError): unknown {
     case 'firestore':
       return { error: { code: error.httpStatus, message: error.message, status: error.reason } };
     case 'storage':
-      return { error: { code: error.httpStatus, message: error.message } };
+      return { error: { code: error.httpStatus, message: error.message, status: error.reason } };
     case 'functions':
       return { error: { status: error.reason, message: error.message } };
     case 'dev':

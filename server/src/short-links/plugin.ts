@@ -99,7 +99,8 @@ export async function shortLinksPlugin(app: FastifyInstance, { cloud }: { cloud:
       );
       return reply.send(answer);
     } catch (error) {
-      if (error instanceof ShortLinkError) throw new CloudError(error.httpStatus, statusName(error.httpStatus), error.message);
+      if (error instanceof ShortLinkError)
+        throw new CloudError(error.httpStatus, statusName(error.httpStatus), error.message);
       throw error;
     }
   });

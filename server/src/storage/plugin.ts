@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdTokenClaims } from '../auth/tokens';
 import type { Cloud } from '../cloud';
 import { CloudError } from '../http/errors';
-import { fileAllowed, type FileOp } from '../rules/policy';
+import type { RulesMethod } from '../rules/ruleset';
 import { boundaryOf, parseMultipart } from './multipart';
 import { checkObjectName, decodeObjectName } from './object-names';
 import type { ObjectMetadata, UploadSettings } from './objects';
@@ -15,11 +15,16 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
   cloud.protocols.add('/v0/', 'storage');
   const uploadLimit = cloud.options.uploadLimit;
 
-  /** Fails unless the caller may perform op on the file. */
-  const authorize = (who: IdTokenClaims | undefined, segments: string[], op: FileOp, size = 0): void => {
-    if (fileAllowed(segments, op, who ? { uid: who.uid } : undefined, size)) return;
+  /** Fails unless storage.rules let the caller perform the method on the file. */
+  const authorize = (
+    who: IdTokenClaims | undefined,
+    name: string,
+    method: RulesMethod,
+    options: { existing?: ObjectMetadata; upload?: Partial<ObjectMetadata> } = {},
+  ): void => {
+    if (cloud.rules.fileAllowed(who, method, cloud.options.storageBucket, name, options)) return;
     if (!who) throw new CloudError(401, 'UNAUTHENTICATED', 'Sign in to use this file');
-    throw new CloudError(403, 'PERMISSION_DENIED', `Permission denied for ${op} of this file`);
+    throw new CloudError(403, 'PERMISSION_DENIED', `Permission denied for ${method} of this file`);
   };
 
   app.post('/v0/b/:bucket/o', { bodyLimit: uploadLimit }, async (request, reply) => {
@@ -50,7 +55,7 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
     }
     const name = query['name'] ?? metadata['name'];
     if (typeof name !== 'string') throw new CloudError(400, 'INVALID_ARGUMENT', 'The upload needs an object name');
-    const segments = checkObjectName(name);
+    checkObjectName(name);
     const settings = uploadSettings(metadata, dataContentType);
     if (
       typeof metadata['md5Hash'] === 'string' &&
@@ -58,8 +63,14 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
     ) {
       throw new CloudError(400, 'INVALID_ARGUMENT', 'The md5Hash does not match the uploaded bytes');
     }
+    const upload: Partial<ObjectMetadata> = {
+      size: String(data.length),
+      contentType: settings.contentType || 'application/octet-stream',
+      md5Hash: createHash('md5').update(data).digest('base64'),
+      ...(settings.metadata ? { metadata: settings.metadata } : {}),
+    };
     const stored = await cloud.objects.write(name, data, settings, (previous) =>
-      authorize(who, segments, previous ? 'update' : 'create', data.length),
+      authorize(who, name, previous ? 'update' : 'create', { existing: previous, upload }),
     );
     return reply.send(stored);
   });
@@ -72,7 +83,7 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
   app.get('/v0/b/:bucket/o/*', async (request, reply) => {
     checkBucket(cloud, request);
     const name = objectNameOf(request);
-    const segments = checkObjectName(name);
+    checkObjectName(name);
     const query = request.query as Query;
     const who = cloud.caller(request, 'storage');
     if (query['alt'] === 'media') {
@@ -84,13 +95,13 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
           return sendMedia(request, reply, object.metadata, object.data);
         if (!who) throw new CloudError(403, 'PERMISSION_DENIED', 'The download token is not valid');
       }
-      authorize(who, segments, 'read');
       const object = await cloud.objects.read(name);
+      authorize(who, name, 'get', { existing: object?.metadata });
       if (!object) throw notFound();
       return sendMedia(request, reply, object.metadata, object.data);
     }
-    authorize(who, segments, 'read');
     const metadata = await cloud.objects.metadata(name);
+    authorize(who, name, 'get', { existing: metadata });
     if (!metadata) throw notFound();
     return reply.send(metadata);
   });
@@ -98,9 +109,11 @@ export async function storagePlugin(app: FastifyInstance, { cloud }: { cloud: Cl
   app.delete('/v0/b/:bucket/o/*', async (request, reply) => {
     checkBucket(cloud, request);
     const name = objectNameOf(request);
-    const segments = checkObjectName(name);
+    checkObjectName(name);
     const who = cloud.caller(request, 'storage');
-    const removed = await cloud.objects.delete(name, () => authorize(who, segments, 'delete'));
+    const removed = await cloud.objects.delete(name, (previous) =>
+      authorize(who, name, 'delete', { existing: previous }),
+    );
     if (!removed) throw notFound();
     return reply.code(204).send();
   });
