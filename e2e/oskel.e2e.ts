@@ -1,9 +1,11 @@
 // Browser tests of the parenting edition (dist/oskel, built with `node scripts/build.mjs oskel`): a new parent goes
 // from the welcome screen through the parenting questionnaire to lesson 0 complete and lesson 1 current, under the
 // edition's dashboard title, after the sibling-app check; the daily tips are planned from the edition's own tips
-// file with its mood-log tip; and a lesson page shows the Spanish course with its picture descriptions.
+// file with its mood-log tip; and a lesson page shows the Spanish course with its picture descriptions. The build is
+// made first when dist/oskel holds none of the current commit.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
@@ -35,21 +37,47 @@ interface TipFile {
   blocks: { type: string }[];
 }
 
+/**
+ * Builds dist/oskel unless it holds a build of the current commit (the build writes the commit into its host
+ * page as the release id).
+ */
+function ensureBuild(): void {
+  const index = join(OSKEL_DIR, 'index.html');
+  let head = '';
+  try {
+    head = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim().slice(0, 20);
+  } catch {
+    // no repository: any existing build will do
+  }
+  if (existsSync(index) && (!head || readFileSync(index, 'utf8').includes(head))) return;
+  const built = spawnSync('node', [join('scripts', 'build.mjs'), 'oskel'], {
+    cwd: resolve(__dirname, '..'),
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the oskel build failed');
+}
+
 /** A file of the parenting build as it ships. */
 const read = <T>(path: string): T => JSON.parse(readFileSync(join(OSKEL_DIR, path), 'utf8')) as T;
-const lessons = read<LessonFile[]>('assets/json/oskel-lessons.json');
-const tipsFile = read<TipFile[]>('assets/json/oskel-tips.json');
-const en = read<Record<string, string>>('assets/i18n/en.json');
-const es = read<Record<string, string>>('assets/i18n/es.json');
+let lessons: LessonFile[];
+let tipsFile: TipFile[];
+let en: Record<string, string>;
+let es: Record<string, string>;
+let ordered: TipFile[];
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
 const rank = ['High', 'Medium', 'Low'];
-const ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a.priority) - rank.indexOf(b.priority));
 const MOOD_LOG_TIP = '1586530707049';
 
 let app: RunningApp;
 let browser: Browser;
 
 before(async () => {
+  ensureBuild();
+  lessons = read<LessonFile[]>('assets/json/oskel-lessons.json');
+  tipsFile = read<TipFile[]>('assets/json/oskel-tips.json');
+  en = read<Record<string, string>>('assets/i18n/en.json');
+  es = read<Record<string, string>>('assets/i18n/es.json');
+  ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a.priority) - rank.indexOf(b.priority));
   app = await startApp({ staticDir: OSKEL_DIR });
   browser = await launchBrowser();
 });
@@ -176,7 +204,10 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     const checked = await page.evaluate(() =>
       window.appTestHooks['logging']
         .getLogMessages()
-        .filter((m: { logger: string; methodName: string }) => m.logger === 'AnalyticsService' && m.methodName === 'checkAppInstalled')
+        .filter(
+          (m: { logger: string; methodName: string }) =>
+            m.logger === 'AnalyticsService' && m.methodName === 'checkAppInstalled',
+        )
         .map((m: { params?: unknown[]; message?: unknown }) => JSON.stringify(m)),
     );
     assert.equal(checked.length, 1);
@@ -203,7 +234,16 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     await pressContinue(page);
 
     await waitForKey(page, 'intro');
-    const withDetails = ['goals', 'goal-lessons', 'goal-path', 'intro', 'intro-details', 'onboarding', 'share', 'get-started'];
+    const withDetails = [
+      'goals',
+      'goal-lessons',
+      'goal-path',
+      'intro',
+      'intro-details',
+      'onboarding',
+      'share',
+      'get-started',
+    ];
     const withoutDetails = withDetails.filter((key) => key !== 'intro-details');
     // Age ranges combine; "No children" excludes them and drops the statements page.
     await choose(page, 'Age 3-5');
@@ -266,7 +306,8 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     for (let i = 0; i < section.pages.length; i++) {
       await until(async () => (await activeIndex(page)) === i, `page ${i}`);
       const title = section.pages[i].title;
-      if (title) await player(page).locator('.swiper-slide-active').getByText(en[title], { exact: true }).first().waitFor();
+      if (title)
+        await player(page).locator('.swiper-slide-active').getByText(en[title], { exact: true }).first().waitFor();
       await next(page);
     }
     const modal = page.locator('ion-modal app-modal-lesson-complete');
@@ -309,7 +350,10 @@ describe('parenting edition', { timeout: 180_000 }, () => {
         >;
       const pendingTips = async () =>
         (await held())
-          .filter((event) => event.state === 'pending' && event.trigger.at !== undefined && event.data?.includes('"lessonId"'))
+          .filter(
+            (event) =>
+              event.state === 'pending' && event.trigger.at !== undefined && event.data?.includes('"lessonId"'),
+          )
           .sort((a, b) => a.trigger.at! - b.trigger.at!);
       await until(async () => (await pendingTips()).length >= 2 * tipsFile.length, 'the tips plan');
       await page.evaluate(() => window.appTestHooks['app'].notifications.idle());

@@ -141,7 +141,7 @@ describe('content check', () => {
     );
   });
 
-  it("holds an edition to its own uid digits and to a one-section overview", () => {
+  it('holds an edition to its own uid digits and to a one-section overview', () => {
     const tree = withBuild(
       edit<Lesson>(goodSources(), 'content/couple/lessons/lesson-00.json', (l) =>
         l.sections.push({ uid: '2586000270102', pages: [{ blocks: [{ type: 'Html', content: '<p>More.</p>' }] }] }),
