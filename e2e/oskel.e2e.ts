@@ -385,6 +385,35 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     }
   });
 
+  it('the menu offers past tips, and the FAQ lists the parenting entries with the parenting handouts', async () => {
+    const { context, page } = await signedIn();
+    try {
+      await page.goto('/faq');
+      await waitForApp(page);
+      assert.equal(await page.locator('ion-menu ion-item', { hasText: 'Past tips' }).count(), 1);
+      const titles = page.locator('app-faq .entry .title');
+      await titles.first().waitFor();
+      const shown = (await titles.allTextContents()).map((title) => title.trim());
+      assert.equal(shown.length, 15);
+      assert.ok(shown.includes('Which ages is the parenting course for?'));
+      assert.ok(shown.includes('Can my partner or co-parent take the course with me?'));
+      assert.ok(shown.includes('Do the ideas work for children with ADHD, autism or other additional needs?'));
+      assert.ok(!shown.includes('Can my partner and I do the course together?'), 'the couple entry is left out');
+      assert.ok(!shown.includes('Who is the Dovecrest course for?'));
+      await page.locator('app-faq .entry .question', { hasText: 'Where can I find the handouts?' }).click();
+      const links = page.locator('app-faq .entry.open .answer a');
+      await links.first().waitFor();
+      const addresses = await links.evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
+      assert.ok(addresses.length > 0);
+      assert.ok(
+        addresses.every((address) => address.includes('/assets/docs/oskel/en/')),
+        addresses.join(', '),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('in Spanish a lesson page shows the Spanish course, with the picture descriptions under the pictures', async () => {
     const lesson = byNumber(3);
     const section = lesson.sections[1];
