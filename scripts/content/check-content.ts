@@ -40,6 +40,10 @@ export interface EditionExpectations {
   descriptions?: boolean;
   /** Section uids "1586" + LL + SS + "70" + 3 digits; question, emotion and accordion blocks "1587" + LL + SS + PP + BB + "1". */
   uidScheme?: boolean;
+  /** The leading digits of the uid scheme, when they are not "1586" (sections) and "1587" (blocks). */
+  uidPrefixes?: { section: string; block: string };
+  /** How many sections the overview lesson (number 0) has. */
+  overviewSections?: number;
   /** The lessons whose three reminders (push1, push2, push3) the reminders file holds, in file order. */
   reminderLessons?: number[];
   /** The lowest and highest tip `order`; every order in between is used. */
@@ -80,6 +84,23 @@ const LESSON_UIDS: Record<number, string> = {
   12: '9TiTgtBAiDngspffIr1o',
 };
 
+/** The parenting edition's lesson uids, by lesson number. */
+const OSKEL_LESSON_UIDS: Record<number, string> = {
+  0: 'oK7mW8qLzR2vTn5yXb7c',
+  1: 'oH9sQ4wEr6tYu1iOp3aZ',
+  2: 'oM2bV5cX8zL4kJ7hG1fD',
+  3: 'oP4nT6yU8iR2eW5qA7sD',
+  4: 'oF3gH6jK9lZ2xC5vB8nM',
+  5: 'oQ1wE4rT7yU0iO3pA6sD',
+  6: 'oG8hJ2kL5zX9cV3bN6mQ',
+  7: 'oW7eR1tY4uI8oP2aS5dF',
+  8: 'oZ6xC9vB3nM7qW1eR4tY',
+  9: 'oU5iO8pA2sD6fG9hJ3kL',
+  10: 'oC4vB7nM1qW5eR8tY2uI',
+  11: 'oA3sD6fG0hJ4kL7zX1cV',
+  12: 'oN2mQ5wE9rT3yU6iO0pA',
+};
+
 const faqTitles = (indices: number[]) => indices.map((i) => `faq_${i}_title`);
 
 /** Longest quote that still fits the feed's text area at the smallest font size. */
@@ -112,9 +133,39 @@ export const DELIVERED: Expectations = {
       firstTipUid: '1586530707025',
       moodLogBlocks: ['Emotions', 'Html'],
       allBlockTypes: true,
+      overviewSections: 1,
       faq: {
         en: faqTitles([0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
         es: faqTitles([0, 2, 3, 5, 7, 8, 9, 10, 11, 12]),
+      },
+    },
+    oskel: {
+      lessons: 13,
+      sections: 50,
+      pages: 150,
+      tips: 26,
+      reminders: 33,
+      lessonUids: OSKEL_LESSON_UIDS,
+      descriptions: true,
+      uidScheme: true,
+      uidPrefixes: { section: '2586', block: '2587' },
+      overviewSections: 1,
+      reminderLessons: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+      tipOrders: [1, 23],
+      planStart: [
+        [1, 'High'],
+        [1, 'Medium'],
+        [1, 'Low'],
+        [2, 'Medium'],
+        [2, 'Low'],
+        [3, 'Medium'],
+      ],
+      firstTipUid: '2586530707001',
+      moodLogBlocks: ['Emotions', 'Html'],
+      allBlockTypes: true,
+      faq: {
+        en: faqTitles([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18]),
+        es: faqTitles([0, 1, 3, 5, 7, 8, 9, 10, 11, 12, 16, 17, 18]),
       },
     },
   },
@@ -481,6 +532,12 @@ class ContentChecker {
       this.picture(`${BACKGROUND_DIR}/${lesson['background']}.svg`, at(loc, '.background'), 'background picture');
     }
     const sections = Array.isArray(lesson['sections']) ? lesson['sections'] : [];
+    if (number === 0 && ex.overviewSections !== undefined && sections.length !== ex.overviewSections) {
+      this.problem(
+        at(loc, '.sections'),
+        `the overview lesson has ${sections.length} sections, ${ex.overviewSections} expected`,
+      );
+    }
     sections.forEach((section, s) => {
       const sLoc = at(loc, `.sections[${s}]`);
       if (!isObject(section)) {
@@ -490,7 +547,7 @@ class ContentChecker {
       this.fields(section, { uid: req('text'), title: req('key'), pages: req('list'), langs: opt('array') }, sLoc);
       this.uid(section['uid'], at(sLoc, '.uid'), /^\d{13,14}$/, 'section');
       if (ex.uidScheme && typeof number === 'number' && typeof section['uid'] === 'string') {
-        const prefix = `1586${pad2(number)}${pad2(s + 1)}70`;
+        const prefix = `${ex.uidPrefixes?.section ?? '1586'}${pad2(number)}${pad2(s + 1)}70`;
         if (!section['uid'].startsWith(prefix))
           this.problem(at(sLoc, '.uid'), `section uids of this section start with ${prefix}`);
       }
@@ -528,7 +585,7 @@ class ContentChecker {
             isObject(block) &&
             STATEFUL_BLOCKS.includes(String(block['type']))
           ) {
-            const wanted = `1587${pad2(number)}${pad2(s + 1)}${pad2(p + 1)}${pad2(b + 1)}1`;
+            const wanted = `${ex.uidPrefixes?.block ?? '1587'}${pad2(number)}${pad2(s + 1)}${pad2(p + 1)}${pad2(b + 1)}1`;
             if (block['uid'] !== wanted) this.problem(at(bLoc, '.uid'), `the uid of this block is ${wanted}`);
           }
         });

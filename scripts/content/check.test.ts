@@ -141,6 +141,27 @@ describe('content check', () => {
     );
   });
 
+  it('holds an edition to its own uid digits and to a one-section overview', () => {
+    const tree = withBuild(
+      edit<Lesson>(goodSources(), 'content/couple/lessons/lesson-00.json', (l) =>
+        l.sections.push({ uid: '2586000270102', pages: [{ blocks: [{ type: 'Html', content: '<p>More.</p>' }] }] }),
+      ),
+    );
+    const problems = problemsOf(tree, {
+      editions: { couple: { uidScheme: true, uidPrefixes: { section: '2586', block: '2587' }, overviewSections: 1 } },
+    });
+    assert.deepEqual(
+      problems.filter((p) => !p.includes('.title')),
+      [
+        'src/assets/json/couple-lessons.json [0].sections: the overview lesson has 2 sections, 1 expected (source: content/couple/lessons/lesson-00.json)',
+        'src/assets/json/couple-lessons.json [0].sections[0].uid: section uids of this section start with 2586000170 (source: content/couple/lessons/lesson-00.json)',
+        'src/assets/json/couple-lessons.json [1].sections[0].uid: section uids of this section start with 2586010170 (source: content/couple/lessons/lesson-01.json)',
+        'src/assets/json/couple-lessons.json [1].sections[0].pages[0].blocks[1].uid: the uid of this block is 2587010101021 (source: content/couple/lessons/lesson-01.json)',
+        'src/assets/json/couple-lessons.json [1].sections[0].pages[1].blocks[0].uid: the uid of this block is 2587010102011 (source: content/couple/lessons/lesson-01.json)',
+      ],
+    );
+  });
+
   it('holds the delivered files to their counts, plan order and FAQ lists', () => {
     const tree = withBuild(
       edit<Entry[]>(goodSources(), 'content/faq.json', (faq) =>
