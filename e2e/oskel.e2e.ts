@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp, buildTexts } from './harness';
 
 // The app objects the page exposes to tests are reached loosely from page scripts.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -75,8 +75,8 @@ before(async () => {
   ensureBuild();
   lessons = read<LessonFile[]>('assets/json/oskel-lessons.json');
   tipsFile = read<TipFile[]>('assets/json/oskel-tips.json');
-  en = read<Record<string, string>>('assets/i18n/en.json');
-  es = read<Record<string, string>>('assets/i18n/es.json');
+  en = buildTexts('en', OSKEL_DIR);
+  es = buildTexts('es', OSKEL_DIR);
   ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a.priority) - rank.indexOf(b.priority));
   app = await startApp({ staticDir: OSKEL_DIR });
   browser = await launchBrowser();
