@@ -356,7 +356,7 @@ describe('parenting edition', { timeout: 180_000 }, () => {
           )
           .sort((a, b) => a.trigger.at! - b.trigger.at!);
       await until(async () => (await pendingTips()).length >= 2 * tipsFile.length, 'the tips plan');
-      await page.evaluate(() => window.appTestHooks['app'].notifications.idle());
+      await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).idle());
       const tips = await pendingTips();
       assert.equal(tips.length, 2 * tipsFile.length);
       assert.deepEqual(
@@ -375,7 +375,7 @@ describe('parenting edition', { timeout: 180_000 }, () => {
       );
 
       // The mood-log prompt stands for the edition's mood-log tip.
-      await page.evaluate(() => window.appTestHooks['app'].notifications.checkMoodLogTips());
+      await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).checkMoodLogTips());
       const moodLogs = (await held()).filter((event) => event.trigger.every !== undefined);
       assert.equal(moodLogs.length, 1);
       assert.equal(JSON.parse(moodLogs[0].data!).uid, MOOD_LOG_TIP);

@@ -167,7 +167,7 @@ async function plannedTips(page: Page, count: number): Promise<Held[]> {
     const list = pendingTips(await held(page));
     return list.length >= count && list;
   }, `${count} planned tips`);
-  await page.evaluate(() => window.appTestHooks['app'].notifications.idle());
+  await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).idle());
   const settled = pendingTips(await held(page));
   assert.equal(settled.length, count, 'planned once');
   return tips;
@@ -312,7 +312,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
     try {
       await open(page, '/dashboard');
       await plannedTips(page, 2 * tipsFile.length);
-      await page.evaluate(() => window.appTestHooks['app'].notifications.checkMoodLogTips());
+      await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).checkMoodLogTips());
       assert.equal((await held(page)).filter((event) => event.trigger.every).length, 1);
 
       await open(page, '/language');
@@ -328,7 +328,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
         spanish.every((event) => Object.values(es).includes(event.title)),
         'every tip title in Spanish',
       );
-      await page.evaluate(() => window.appTestHooks['app'].notifications.idle());
+      await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).idle());
       const events = await held(page);
       const prompts = events.filter((event) => event.trigger.every);
       assert.equal(prompts.length, 1, 'exactly one mood-log prompt');
@@ -343,7 +343,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
 
       await page.reload();
       await waitForApp(page);
-      await page.evaluate(() => window.appTestHooks['app'].notifications.idle());
+      await page.evaluate(async () => (await window.appTestHooks['app'].scheduler()).idle());
       const kept = await held(page);
       assert.equal(pendingTips(kept).length, 2 * tipsFile.length, 'the Spanish plan survives a reload');
       assert.equal(pendingTips(kept)[0].title, es[ordered[0].title]);

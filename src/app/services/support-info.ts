@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EventsInfo, SystemInfo, WebViewInfo } from '../models/system-info';
 import { AppInfoPort } from '../platform/app-info.port';
@@ -12,6 +11,7 @@ import { WebViewCheckerPort } from '../platform/web-view-checker.port';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { LoggingService } from './logging/logging.service';
+import { OverlayControllers } from './overlay-controllers';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
 
@@ -47,7 +47,7 @@ export class SupportInfo {
   private readonly webViewChecker = inject(WebViewCheckerPort);
   private readonly localNotifications = inject(LocalNotificationsPort);
   private readonly permission = inject(NotificationPermissionPort);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** The date of the first start; the first call ever records now. */
@@ -133,7 +133,7 @@ export class SupportInfo {
     message = 'notification_request_message',
   ): Promise<boolean> {
     const params = { name: '"' + this.settings.appName + '"' };
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant(header, params),
       message: this.translate.instant(message, params),
       backdropDismiss: false,

@@ -6,6 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 /** Short notices at the edge of the screen. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
+  // Loaded with the app, not on first use: the toast is how a missing connection is told, when nothing more
+  // could be fetched.
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, NgZone, OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  NgZone,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,18 +25,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  bulbOutline,
-  chatbubblesOutline,
-  documentTextOutline,
-  happyOutline,
-  languageOutline,
-  logOutOutline,
-  personOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -38,7 +36,8 @@ import { DataService } from '../services/data.service';
 import { IntercomService } from '../services/intercom.service';
 import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
-import { NotificationService } from '../services/notification.service';
+import { OverlayControllers } from '../services/overlay-controllers';
+import type { NotificationService } from '../services/notification.service';
 import { PartnersService } from '../services/partners.service';
 import { ShareService } from '../services/share.service';
 import { StorageService } from '../services/storage.service';
@@ -107,7 +106,7 @@ export class AppComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly localization = inject(LocalizationService);
-  private readonly notifications = inject(NotificationService);
+  private readonly injector = inject(Injector);
   private readonly users = inject(UserService);
   private readonly data = inject(DataService);
   private readonly intercom = inject(IntercomService);
@@ -138,17 +137,7 @@ export class AppComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({
-      chatbubblesOutline,
-      bulbOutline,
-      happyOutline,
-      documentTextOutline,
-      bookmarkOutline,
-      shareSocialOutline,
-      languageOutline,
-      personOutline,
-      logOutOutline,
-    });
+    // The menu's icons are the toolkit's own files (copied to svg/ by the build), fetched when the menu shows.
     this.initializeApp();
     this.platform.backButton.subscribeWithPriority(1, () => void this.handleBackButton());
   }
@@ -311,8 +300,17 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The scheduler, loaded after the first screen: nothing it does is needed to draw that screen. */
+  async scheduler(): Promise<NotificationService> {
+    const { NotificationService } = await import('../services/notification.service');
+    return this.injector.get(NotificationService);
+  }
+
   private async afterPlatformReady(): Promise<void> {
-    this.notifications.subscribeToEvents();
+    (await this.scheduler()).subscribeToEvents();
+    // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    idle(() => this.injector.get(OverlayControllers).prefetch());
     await this.menu.enable(false, 'mainmenu');
     this.handleCurrentLanguage();
     if (!this.lifecycle.isNative) {
@@ -329,7 +327,7 @@ export class AppComponent implements OnInit {
       await this.statusBar.setOverlaysWebView(ios);
       await this.statusBar.setStyle(ios ? 'default' : 'light-content');
       this.logger.info('initializeApp', 'Application installation date', await this.data.getInstallDate());
-      this.notifications
+      (await this.scheduler())
         .getPluginScheduledTips()
         .then((list) => this.data.logSystemInfo(list))
         .catch((error: unknown) => this.logger.error('initializeApp', 'getPluginScheduledTips', error));

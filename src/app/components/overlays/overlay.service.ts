@@ -1,19 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 /** The loading-indicator and alert operations shared by many screens. */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
   private current: HTMLIonLoadingElement | null = null;
 
   /** Shows a loading indicator, closing one left from an earlier call first. */
   async presentLoader(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
     await this.dismissLoader();
-    const loading = await this.loadings.create(options);
+    const loading = await (await this.controllers.loadings()).create(options);
     this.current = loading;
     await loading.present();
     // A dismiss that raced with present() must still win.
@@ -32,7 +30,7 @@ export class OverlayService {
 
   /** An alert with one button "Ok" that closes it. */
   async showAlert(header: string, message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
+    const alert = await (await this.controllers.alerts()).create({ header, message, buttons: ['Ok'] });
     await alert.present();
     return alert;
   }

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppAvailabilityPort } from '../../platform/app-availability.port';
 import { AppInfoPort } from '../../platform/app-info.port';
@@ -9,6 +8,7 @@ import { Edition } from '../../settings/edition';
 import { CrashReportService } from '../crash-report.service';
 import { LoggingService } from '../logging/logging.service';
 import { StorageService } from '../storage.service';
+import { OverlayControllers } from '../overlay-controllers';
 import { ANALYTICS_SINK } from './analytics-sink';
 import { startCrashlytics, startSentry } from './crash-services';
 
@@ -26,7 +26,7 @@ export class AnalyticsService {
   private readonly storage = inject(StorageService);
   private readonly availability = inject(AppAvailabilityPort);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   constructor() {
     if (BuildSettings.production) void this.startCrashServices();
@@ -101,7 +101,7 @@ export class AnalyticsService {
       if (!installed) return;
       const titleKey = BuildSettings.appType === Edition.couple ? 'oskel_app_title' : 'couple_app_title';
       const appName = this.translate.instant(titleKey);
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         message: this.translate.instant('already_have_app_installed', { appName }),
         buttons: ['Ok'],
       });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FirebaseApp, initializeApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
@@ -19,7 +19,7 @@ export function embeddedCloudOrigin(setting: string = BuildSettings.embeddedClou
  */
 @Injectable({ providedIn: 'root' })
 export class CloudService {
-  readonly app: FirebaseApp = initializeApp(BuildSettings.firebaseConfig);
+  private appPromise: Promise<FirebaseApp> | null = null;
   private readonly emulator = embeddedCloudOrigin();
   private authPromise: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | null = null;
   private firestorePromise: Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> | null = null;
@@ -28,8 +28,8 @@ export class CloudService {
 
   /** The authentication client (persisted in IndexedDB, falling back to local storage) and its SDK functions. */
   auth(): Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> {
-    this.authPromise ??= import('firebase/auth').then((sdk) => {
-      const auth = sdk.initializeAuth(this.app, {
+    this.authPromise ??= Promise.all([import('firebase/auth'), this.app()]).then(([sdk, app]) => {
+      const auth = sdk.initializeAuth(app, {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
       });
       if (this.emulator) sdk.connectAuthEmulator(auth, this.emulator.origin, { disableWarnings: true });
@@ -40,8 +40,8 @@ export class CloudService {
 
   /** The document database client and its SDK functions. */
   firestore(): Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> {
-    this.firestorePromise ??= import('firebase/firestore/lite').then((sdk) => {
-      const db = sdk.getFirestore(this.app);
+    this.firestorePromise ??= Promise.all([import('firebase/firestore/lite'), this.app()]).then(([sdk, app]) => {
+      const db = sdk.getFirestore(app);
       if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.hostname, this.port());
       return { db, sdk };
     });
@@ -50,8 +50,8 @@ export class CloudService {
 
   /** The file storage client and its SDK functions. */
   storage(): Promise<{ storage: FirebaseStorage; sdk: typeof import('firebase/storage') }> {
-    this.storagePromise ??= import('firebase/storage').then((sdk) => {
-      const storage = sdk.getStorage(this.app);
+    this.storagePromise ??= Promise.all([import('firebase/storage'), this.app()]).then(([sdk, app]) => {
+      const storage = sdk.getStorage(app);
       if (this.emulator) sdk.connectStorageEmulator(storage, this.emulator.hostname, this.port());
       return { storage, sdk };
     });
@@ -60,12 +60,18 @@ export class CloudService {
 
   /** The callable-functions client and its SDK functions. */
   functions(): Promise<{ functions: Functions; sdk: typeof import('firebase/functions') }> {
-    this.functionsPromise ??= import('firebase/functions').then((sdk) => {
-      const functions = sdk.getFunctions(this.app);
+    this.functionsPromise ??= Promise.all([import('firebase/functions'), this.app()]).then(([sdk, app]) => {
+      const functions = sdk.getFunctions(app);
       if (this.emulator) sdk.connectFunctionsEmulator(functions, this.emulator.hostname, this.port());
       return { functions, sdk };
     });
     return this.functionsPromise;
+  }
+
+  /** The project's app record, made once, when the first client is asked for. */
+  private app(): Promise<FirebaseApp> {
+    this.appPromise ??= import('firebase/app').then((sdk) => sdk.initializeApp(BuildSettings.firebaseConfig));
+    return this.appPromise;
   }
 
   private port(): number {
