@@ -26,11 +26,12 @@ export const affirmationsRoutes: Routes = [
     children: [
       {
         path: '',
-        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+        loadComponent: () => import('./pages/affirmations-themes/themes.page').then((m) => m.ThemesPage),
       },
       {
         path: 'themes-category/:category',
-        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+        loadComponent: () =>
+          import('./pages/affirmations-themes/themes-category/themes-category.page').then((m) => m.ThemesCategoryPage),
       },
     ],
   },

@@ -55,6 +55,8 @@ import { WebShare } from './web/share.web';
 import { BuiltInSupportChat } from './web/support-chat.builtin';
 import { WebIntercomMessenger } from './web/support-chat.intercom.web';
 import { SettingsOpenerPort } from './settings-opener.port';
+import { PagePicturePort } from './page-picture.port';
+import { HtmlToImagePagePicture } from './web/page-picture.web';
 import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
 import { WebSettingsOpener } from './web/settings-opener.web';
 
@@ -83,6 +85,7 @@ function nativeProviders(): Provider[] {
     bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
     bind(SupportChatPort, () => new CapacitorSupportChat()),
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
+    bind(PagePicturePort, () => new HtmlToImagePagePicture()),
   ];
 }
 
@@ -110,6 +113,7 @@ function webProviders(): Provider[] {
       inject(BUILD_SETTINGS).intercomKey ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey) : new BuiltInSupportChat(),
     ),
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
+    bind(PagePicturePort, () => new HtmlToImagePagePicture()),
   ];
 }
 
