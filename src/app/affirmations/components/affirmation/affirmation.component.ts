@@ -12,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Affirmation } from '../../models/affirmation';
 import { DARK_TEXT, fontCss } from '../../services/theme-catalog';
 import { ThemeService } from '../../services/theme.service';
@@ -31,7 +30,7 @@ export const QUOTE_MAX_FONT_SIZE = 27;
   templateUrl: './affirmation.component.html',
   styleUrl: './affirmation.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FitTextDirective, TranslatePipe],
+  imports: [FitTextDirective],
   host: {
     '[class.random]': 'random()',
     '[style.background-image]': 'background()',

@@ -50,7 +50,7 @@ const REBUILD_DELAY_MS = 100;
 /** The slides the carousel has in the page right now. */
 interface RenderedSlides {
   offset: number;
-  items: { key: string; quote: Affirmation }[];
+  items: { key: string; index: number; quote: Affirmation }[];
 }
 
 /** The quote feed: one quote at a time over the theme, in a vertical carousel without end. */
@@ -254,7 +254,7 @@ export class AffirmationsDashboardPage {
   private renderSlides(data: { offset: number; from: number; slides: Affirmation[] }): void {
     this.rendered.set({
       offset: data.offset,
-      items: data.slides.map((quote, i) => ({ key: `${data.from + i}:${quote.id}`, quote })),
+      items: data.slides.map((quote, i) => ({ key: `${data.from + i}:${quote.id}`, index: data.from + i, quote })),
     });
     if (!this.destroyed) this.changes.detectChanges();
   }
