@@ -213,3 +213,12 @@ export async function swipeDown(page: Page): Promise<void> {
   for (let i = 1; i <= 6; i++) await page.mouse.move(x, box.y + box.height * (0.2 + i * 0.1));
   await page.mouse.up();
 }
+
+/** Waits until one screen alone is shown: no page transition runs. */
+export async function screenSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return shown.length === 1 && shown[0].matches(wanted) && !shown[0].classList.contains('ion-page-invisible');
+  }, selector);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}

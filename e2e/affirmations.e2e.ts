@@ -8,6 +8,7 @@ import {
   activeSlide,
   AFFIRMATIONS_DIST,
   carouselAtRest,
+  screenSettled,
   feedProfile,
   openFeed,
   solidPng,
@@ -286,6 +287,7 @@ describe('themes', () => {
     const firstStill = 'assets/affirmations/themes/static/theme-1.jpg';
     const firstAnimated = 'assets/affirmations/themes/dynamic/theme1.mp4';
     await themeTile(page, firstStill).waitFor();
+    await screenSettled(page, 'app-themes');
     await page.screenshot({ path: join(SHOTS, 'themes.png') });
     assert.equal(await themeTile(page, firstStill).getAttribute('aria-selected'), 'true');
 
@@ -306,6 +308,7 @@ describe('themes', () => {
       return !!element && !element.paused && element.currentTime > 0;
     });
     await page.waitForFunction(() => getComputedStyle(document.querySelector('app-dashboard app-background video')!).opacity === '1');
+    await screenSettled(page, 'app-dashboard');
     await page.screenshot({ path: join(SHOTS, 'feed-animated.png') });
 
     await page.locator('app-dashboard .themes-button').click();
@@ -316,6 +319,7 @@ describe('themes', () => {
     await page.waitForURL(/themes-category\/dynamic$/);
     await themeTile(page, 'assets/affirmations/themes/dynamic/theme31.mp4', 'app-themes-category').waitFor();
     assert.equal(await themeTile(page, firstAnimated, 'app-themes-category').getAttribute('aria-selected'), 'true');
+    await screenSettled(page, 'app-themes-category');
     await page.screenshot({ path: join(SHOTS, 'themes-category-dynamic.png') });
 
     // Random mode: every quote its own still picture; only the random tile marked.
@@ -329,6 +333,7 @@ describe('themes', () => {
       const own = await activeSlide(page).locator('app-affirmation').evaluate((element) => getComputedStyle(element).backgroundImage);
       assert.match(own, /themes\/static\/theme-\d+\.jpg/);
       pictures.add(own);
+      if (i === 0) await screenSettled(page, 'app-dashboard');
       if (i === 0) await page.screenshot({ path: join(SHOTS, 'feed-random.png') });
       await next(page);
     }
@@ -352,6 +357,7 @@ describe('themes', () => {
     await page.goto('/affirmations-themes/themes-category/static');
     await themeTile(page, 'assets/affirmations/themes/static/theme-40.jpg', 'app-themes-category').waitFor();
     assert.equal(await page.locator('app-themes-category app-theme').count(), 40);
+    await screenSettled(page, 'app-themes-category');
     await page.screenshot({ path: join(SHOTS, 'themes-category-static.png') });
     await page.goto('/affirmations-themes/themes-category/other');
     await page.locator('app-themes-category:not(.ion-page-hidden) ion-spinner').waitFor();

@@ -64,7 +64,6 @@ interface RenderedSlides {
 })
 export class AffirmationsDashboardPage {
   private readonly logger = inject(LoggingService).getLogger('AffirmationsDashboardPage');
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly affirmations = inject(AffirmationsService);
   private readonly themes = inject(ThemeService);
   private readonly collections = inject(CollectionsService);
@@ -91,6 +90,10 @@ export class AffirmationsDashboardPage {
   /** The quote shown. */
   protected readonly current = computed(() => this.virtualSlides()?.[this.activeIndex()] ?? null);
   protected readonly font = computed(() => fontCss(this.isRandomThemeSelected() ? undefined : this.currentTheme()?.fontStyle));
+  /** True when the theme behind the current quote is light. */
+  protected readonly light = computed(
+    () => !!(this.isRandomThemeSelected() ? this.current()?.theme : this.currentTheme())?.light,
+  );
   protected readonly rendered = signal<RenderedSlides>({ offset: 0, items: [] });
 
   /** The full feed list from which slides are appended. */
@@ -173,7 +176,7 @@ export class AffirmationsDashboardPage {
 
   /** Opens the category choice over the feed. */
   openCategories(): Promise<void> {
-    return this.dialogs.openCategories(this.host);
+    return this.dialogs.openCategories();
   }
 
   protected openThemes(): Promise<boolean> {
