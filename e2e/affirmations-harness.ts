@@ -132,7 +132,11 @@ export interface FeedSetup {
  * A fresh phone profile with a signed-in anonymous user whose intro is done and whose categories are stored under
  * "affirmation-selected-categories", as the intro leaves them; the quotes are drawn from them when the app starts.
  */
-export async function feedProfile(browser: Browser, baseUrl: string, setup: FeedSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function feedProfile(
+  browser: Browser,
+  baseUrl: string,
+  setup: FeedSetup = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser, { baseUrl });
   // The test runner's compiler names functions through a helper; functions run in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
@@ -145,9 +149,15 @@ export async function feedProfile(browser: Browser, baseUrl: string, setup: Feed
     async ({ categories, tourShown, store }) => {
       const hooks = window.appTestHooks;
       const credential = await hooks['user'].createAnonymousUser();
-      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        userId: credential.user.uid,
+      });
       await hooks['storage'].set('intro-done', true);
-      await hooks['storage'].set('affirmation-selected-categories', categories.map((name: string) => ({ name })));
+      await hooks['storage'].set(
+        'affirmation-selected-categories',
+        categories.map((name: string) => ({ name })),
+      );
       if (tourShown) await hooks['storage'].set('affirmationsTourShown', true);
       for (const [key, value] of Object.entries(store)) await hooks['storage'].set(key, value);
     },

@@ -109,7 +109,9 @@ describe('affirmations feed', () => {
     const allowed = new Set([...byCategory('Courage'), ...byCategory('Family')].map((quote) => quote.text));
     const seen = [await activeText(page)];
     assert.ok(allowed.has(seen[0]), `first quote "${seen[0]}" is of the chosen categories`);
-    const picture = await page.locator('app-background .picture').evaluate((element) => getComputedStyle(element).backgroundImage);
+    const picture = await page
+      .locator('app-background .picture')
+      .evaluate((element) => getComputedStyle(element).backgroundImage);
     assert.match(picture, /themes\/static\/theme-1\.jpg/);
     await page.screenshot({ path: join(SHOTS, 'feed-still.png') });
 
@@ -150,7 +152,9 @@ describe('affirmations feed', () => {
 
     await openFeed(page);
     assert.equal(await activeText(page), list[3].text, 'the feed goes on with the quote after the last one viewed');
-    const rotated = await page.evaluate(() => window.appTestHooks['feed'].virtualSlidesBcp.map((quote: Quote) => quote.id));
+    const rotated = await page.evaluate(() =>
+      window.appTestHooks['feed'].virtualSlidesBcp.map((quote: Quote) => quote.id),
+    );
     assert.deepEqual(rotated, [...ids(list.slice(3)), ...ids(list.slice(0, 3))]);
 
     await page.locator('app-dashboard .categories-button').click();
@@ -159,7 +163,10 @@ describe('affirmations feed', () => {
     await dialog.locator('[data-category="Courage"]').click();
     await dialog.locator('ion-button.close').click();
     await dialog.waitFor({ state: 'detached' });
-    await until(async () => (await stored(page, 'affirmation-selected-categories'))?.[0]?.name === 'Family', 'new selection');
+    await until(
+      async () => (await stored(page, 'affirmation-selected-categories'))?.[0]?.name === 'Family',
+      'new selection',
+    );
     const fresh: Quote[] = await stored(page, 'selected-affirmations');
     assert.ok(fresh.every((quote) => quote.category === 'Family'));
     await until(async () => (await activeText(page)) === fresh[0].text, 'the feed to start at the top of the new list');
@@ -184,16 +191,31 @@ describe('affirmations feed', () => {
 
     await bar.locator('.like').click();
     await until(async () => (await state()).favs.length === 1, 'the like to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart-filled.svg', thumb: 'assets/svg/icons/thumbs-down.svg', favs: [id], dislikes: [] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart-filled.svg',
+      thumb: 'assets/svg/icons/thumbs-down.svg',
+      favs: [id],
+      dislikes: [],
+    });
     await until(async () => (await toasts(page, 'Added to Favorites')) === 1, 'the toast');
 
     await bar.locator('.dislike').click();
     await until(async () => (await state()).dislikes.length === 1, 'the dislike to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart.svg', thumb: 'assets/svg/icons/thumbs-down-filled.svg', favs: [], dislikes: [id] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart.svg',
+      thumb: 'assets/svg/icons/thumbs-down-filled.svg',
+      favs: [],
+      dislikes: [id],
+    });
 
     await bar.locator('.like').click();
     await until(async () => (await state()).favs.length === 1, 'the second like to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart-filled.svg', thumb: 'assets/svg/icons/thumbs-down.svg', favs: [id], dislikes: [] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart-filled.svg',
+      thumb: 'assets/svg/icons/thumbs-down.svg',
+      favs: [id],
+      dislikes: [],
+    });
     await until(async () => (await toasts(page, 'Added to Favorites')) === 2, 'the second toast');
 
     // Taking the like back shows no toast.
@@ -211,7 +233,9 @@ describe('affirmations feed', () => {
     await carouselAtRest(page);
     await page.evaluate(() => ((window as any).firstSwiper = window.appTestHooks['feed'].swiper));
     await recordToasts(page);
-    const eventsBefore = await page.evaluate(() => window.appTestHooks['analytics'].events('selected_categories').length);
+    const eventsBefore = await page.evaluate(
+      () => window.appTestHooks['analytics'].events('selected_categories').length,
+    );
 
     await page.locator('app-dashboard .categories-button').click();
     const dialog = page.locator('app-categories');
@@ -220,7 +244,12 @@ describe('affirmations feed', () => {
     assert.equal(await courage.getAttribute('aria-pressed'), 'true');
     await page.screenshot({ path: join(SHOTS, 'categories-dialog.png') });
     await courage.click();
-    assert.equal(await dialog.locator('ion-button.close').evaluate((button) => (button as unknown as { disabled: boolean }).disabled), true);
+    assert.equal(
+      await dialog
+        .locator('ion-button.close')
+        .evaluate((button) => (button as unknown as { disabled: boolean }).disabled),
+      true,
+    );
     await page.keyboard.press('Escape');
     await until(async () => (await toasts(page, 'Please select at least one category')) === 1, 'the refusal toast');
     assert.equal(await dialog.count(), 1, 'the dialog stays open');
@@ -228,9 +257,15 @@ describe('affirmations feed', () => {
     await courage.click();
     await dialog.locator('ion-button.close').click();
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => (window as any).firstSwiper === window.appTestHooks['feed'].swiper), true, 'same carousel');
+    assert.equal(
+      await page.evaluate(() => (window as any).firstSwiper === window.appTestHooks['feed'].swiper),
+      true,
+      'same carousel',
+    );
     assert.equal(await activeText(page), shown);
-    const eventsAfter = await page.evaluate(() => window.appTestHooks['analytics'].events('selected_categories').length);
+    const eventsAfter = await page.evaluate(
+      () => window.appTestHooks['analytics'].events('selected_categories').length,
+    );
     assert.equal(eventsAfter, eventsBefore, 'no new selection was stored');
   });
 
@@ -307,13 +342,18 @@ describe('themes', () => {
       const element = document.querySelector('app-dashboard app-background video') as HTMLVideoElement | null;
       return !!element && !element.paused && element.currentTime > 0;
     });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('app-dashboard app-background video')!).opacity === '1');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('app-dashboard app-background video')!).opacity === '1',
+    );
     await screenSettled(page, 'app-dashboard');
     await page.screenshot({ path: join(SHOTS, 'feed-animated.png') });
 
     await page.locator('app-dashboard .themes-button').click();
     await page.waitForURL(/\/affirmations-themes$/);
-    await until(async () => (await themeTile(page, firstAnimated).getAttribute('aria-selected')) === 'true', 'the animated tile mark');
+    await until(
+      async () => (await themeTile(page, firstAnimated).getAttribute('aria-selected')) === 'true',
+      'the animated tile mark',
+    );
     assert.equal(await themeTile(page, firstStill).getAttribute('aria-selected'), 'false');
     await page.locator('app-themes .see-all.dynamic').click();
     await page.waitForURL(/themes-category\/dynamic$/);
@@ -327,10 +367,15 @@ describe('themes', () => {
     await page.locator('app-themes .tile-button.random').click();
     await page.waitForURL(/\/affirmations-dashboard$/);
     await waitForQuote(page);
-    await until(async () => (await page.locator('app-dashboard app-background').count()) === 0, 'the shared background to go');
+    await until(
+      async () => (await page.locator('app-dashboard app-background').count()) === 0,
+      'the shared background to go',
+    );
     const pictures = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      const own = await activeSlide(page).locator('app-affirmation').evaluate((element) => getComputedStyle(element).backgroundImage);
+      const own = await activeSlide(page)
+        .locator('app-affirmation')
+        .evaluate((element) => getComputedStyle(element).backgroundImage);
       assert.match(own, /themes\/static\/theme-\d+\.jpg/);
       pictures.add(own);
       if (i === 0) await screenSettled(page, 'app-dashboard');
@@ -341,13 +386,19 @@ describe('themes', () => {
     await page.locator('app-dashboard .themes-button').click();
     await page.waitForURL(/\/affirmations-themes$/);
     const visible = page.locator('app-themes');
-    await until(async () => (await visible.locator('.tile-button.random app-theme').getAttribute('aria-selected')) === 'true', 'random tile');
+    await until(
+      async () => (await visible.locator('.tile-button.random app-theme').getAttribute('aria-selected')) === 'true',
+      'random tile',
+    );
     assert.equal(await visible.locator('app-theme[aria-selected="true"]').count(), 1, 'only the random tile is marked');
 
     // "Picked Theme" turns random mode off and keeps the last picked theme.
     await visible.locator('.tile-button.picked').click();
     await page.waitForURL(/\/affirmations-dashboard$/);
-    await until(async () => (await stored(page, 'affirmation-current-theme-state'))?.random === false, 'random mode off');
+    await until(
+      async () => (await stored(page, 'affirmation-current-theme-state'))?.random === false,
+      'random mode off',
+    );
     assert.equal((await stored(page, 'affirmation-current-theme-state')).theme.fileName, firstAnimated);
     await page.locator('app-dashboard app-background video').waitFor();
   });
@@ -406,9 +457,14 @@ describe('sharing a quote', () => {
     await share('As text');
     await until(async () => (await page.evaluate(() => window.sharedData!.length)) === 1, 'the text share');
     const shared = (await page.evaluate(() => window.sharedData![0])) as ShareData;
-    assert.match(shared.text ?? '', new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nFrom the Affirmia: \\S+$`));
+    assert.match(
+      shared.text ?? '',
+      new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nFrom the Affirmia: \\S+$`),
+    );
 
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('app-background .picture')!).opacity === '1');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('app-background .picture')!).opacity === '1',
+    );
     await share('As an image');
     await until(async () => (await page.evaluate(() => window.sharedData!.length)) === 2, 'the picture share');
     const picture = await page.evaluate(async () => {
@@ -419,12 +475,18 @@ describe('sharing a quote', () => {
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       const scale = bitmap.width / window.innerWidth;
-      const at = (x: number, y: number) => Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
+      const at = (x: number, y: number) =>
+        Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
       const bar = document.querySelector('app-affirmation-actions .like')!.getBoundingClientRect();
       const course = document.querySelector('.course-button')!.getBoundingClientRect();
       const menu = document.querySelector('.categories-button')!.getBoundingClientRect();
       // The caption: some dark blue among the pixels of its line.
-      const line = context.getImageData(Math.round(20 * scale), Math.round((window.innerHeight - 16) * scale), Math.round(48 * scale), Math.round(12 * scale)).data;
+      const line = context.getImageData(
+        Math.round(20 * scale),
+        Math.round((window.innerHeight - 16) * scale),
+        Math.round(48 * scale),
+        Math.round(12 * scale),
+      ).data;
       let darkest = 255 * 3;
       for (let i = 0; i < line.length; i += 4) darkest = Math.min(darkest, line[i] + line[i + 1] + line[i + 2]);
       return {

@@ -15,13 +15,24 @@ import {
   SELECTED_CATEGORIES_KEY,
 } from './affirmations.service';
 
-const CATEGORY_NAMES = ['Friendship', 'Relationships', 'Social Skills', 'Family', 'Weight Loss', 'Physical Health', 'Purpose'];
+const CATEGORY_NAMES = [
+  'Friendship',
+  'Relationships',
+  'Social Skills',
+  'Family',
+  'Weight Loss',
+  'Physical Health',
+  'Purpose',
+];
 const QUOTES: Affirmation[] = [
   ...CATEGORY_NAMES.map((category, i) => ({ id: i + 1, text: `quote of ${category}`, category })),
   { id: 99, text: '', category: 'Family' },
 ];
 
-async function setup(stored: Record<string, unknown> = {}, files: Record<string, unknown> = { [AFFIRMATIONS_FILE]: QUOTES }) {
+async function setup(
+  stored: Record<string, unknown> = {},
+  files: Record<string, unknown> = { [AFFIRMATIONS_FILE]: QUOTES },
+) {
   const base = serviceTestBase();
   for (const [key, value] of Object.entries(stored)) base.store.data.set(key, value);
   const toasts: unknown[] = [];
@@ -37,21 +48,38 @@ async function setup(stored: Record<string, unknown> = {}, files: Record<string,
   return { service, store: base.store.data, analytics: base.analytics, toasts };
 }
 
-const names = (list: { category?: string; name?: string }[]) => list.map((entry) => entry.category ?? entry.name).sort();
+const names = (list: { category?: string; name?: string }[]) =>
+  list.map((entry) => entry.category ?? entry.name).sort();
 
 describe('AffirmationsService', () => {
   it('flattens groups: children in order, then the group itself for the four self-named groups', async () => {
     const { service } = await setup();
     const cases: [AffirmationCategory[], string[]][] = [
-      [[{ name: 'Purpose', children: [{ name: 'Purpose' }, { name: 'Creativity' }, { name: 'Courage' }] }], ['Purpose', 'Creativity', 'Courage', 'Purpose']],
-      [[{ name: 'Physical Health', children: [{ name: 'Exercise' }] }, { name: 'Goals' }], ['Exercise', 'Goals']],
-      [[{ name: 'Goals' }, { name: 'Goals' }], ['Goals', 'Goals']],
+      [
+        [{ name: 'Purpose', children: [{ name: 'Purpose' }, { name: 'Creativity' }, { name: 'Courage' }] }],
+        ['Purpose', 'Creativity', 'Courage', 'Purpose'],
+      ],
+      [
+        [{ name: 'Physical Health', children: [{ name: 'Exercise' }] }, { name: 'Goals' }],
+        ['Exercise', 'Goals'],
+      ],
+      [
+        [{ name: 'Goals' }, { name: 'Goals' }],
+        ['Goals', 'Goals'],
+      ],
     ];
     for (const [list, expected] of cases) expect(service.flattenCategories(list).map((c) => c.name)).toEqual(expected);
     expect(service.flattenCategories(null)).toEqual([]);
     const groups = service.getGroupedCategories();
     expect(groups.map((g) => g.name)).toEqual([
-      'Happiness', 'Physical Health', 'Anxiety & Stress', 'Achieving Goals', 'Self Esteem', 'Positivity', 'Purpose', 'Relationships',
+      'Happiness',
+      'Physical Health',
+      'Anxiety & Stress',
+      'Achieving Goals',
+      'Self Esteem',
+      'Positivity',
+      'Purpose',
+      'Relationships',
     ]);
     groups[0].children!.length = 0;
     expect(service.getGroupedCategories()[0].children!.length).toBe(9);
@@ -60,7 +88,10 @@ describe('AffirmationsService', () => {
   it('a selection stores the categories, forgets the last viewed quote and publishes the matching quotes shuffled', async () => {
     const { service, store, analytics } = await setup({ [LAST_VIEWED_KEY]: 3 });
     const groups = service.getGroupedCategories();
-    const selection = [groups.find((g) => g.name === 'Relationships')!, groups.find((g) => g.name === 'Physical Health')!];
+    const selection = [
+      groups.find((g) => g.name === 'Relationships')!,
+      groups.find((g) => g.name === 'Physical Health')!,
+    ];
     await service.setSelectedCategories(selection);
 
     expect(store.get(SELECTED_CATEGORIES_KEY)).toEqual(selection);
@@ -87,7 +118,10 @@ describe('AffirmationsService', () => {
     expect(rebuilt.store.get(SELECTED_AFFIRMATIONS_KEY)).toEqual([QUOTES[3]]);
     TestBed.resetTestingModule();
 
-    const kept = await setup({ [SELECTED_CATEGORIES_KEY]: [{ name: 'Family' }], [SELECTED_AFFIRMATIONS_KEY]: [QUOTES[0]] });
+    const kept = await setup({
+      [SELECTED_CATEGORIES_KEY]: [{ name: 'Family' }],
+      [SELECTED_AFFIRMATIONS_KEY]: [QUOTES[0]],
+    });
     expect(await firstValueFrom(kept.service.selectedAffirmations$)).toEqual([QUOTES[0]]);
     TestBed.resetTestingModule();
 
@@ -103,7 +137,10 @@ describe('AffirmationsService', () => {
     const removed: Affirmation[] = [];
     service.favoritesAdded$.subscribe((q) => added.push(q));
     service.favoritesRemoved$.subscribe((q) => removed.push(q));
-    const lists = () => ({ favs: (store.get(FAVORITES_KEY) as Affirmation[]).map((q) => q.id), dislikes: (store.get(DISLIKED_KEY) as Affirmation[]).map((q) => q.id) });
+    const lists = () => ({
+      favs: (store.get(FAVORITES_KEY) as Affirmation[]).map((q) => q.id),
+      dislikes: (store.get(DISLIKED_KEY) as Affirmation[]).map((q) => q.id),
+    });
 
     const steps: [() => Promise<void>, { favs: number[]; dislikes: number[] }, number][] = [
       [() => service.saveFavorites(quote), { favs: [1], dislikes: [] }, 1],
@@ -120,14 +157,23 @@ describe('AffirmationsService', () => {
     }
     expect(added.map((q) => q.id)).toEqual([1, 1]);
     expect(removed.map((q) => q.id)).toEqual([1]);
-    expect(toasts[0]).toMatchObject({ message: 'Added to Favorites', duration: 1000, position: 'bottom', color: 'secondary' });
+    expect(toasts[0]).toMatchObject({
+      message: 'Added to Favorites',
+      duration: 1000,
+      position: 'bottom',
+      color: 'secondary',
+    });
     expect(analytics.events('like')).toEqual([{ affirmation_like: quote.text }, { affirmation_like: quote.text }]);
     expect(analytics.events('dislike').length).toBe(2);
   });
 
   it('keeps the newest like first, and quick likes of different quotes all land', async () => {
     const { service } = await setup();
-    await Promise.all([service.saveFavorites(QUOTES[0]), service.saveFavorites(QUOTES[1]), service.saveDisliked(QUOTES[2])]);
+    await Promise.all([
+      service.saveFavorites(QUOTES[0]),
+      service.saveFavorites(QUOTES[1]),
+      service.saveDisliked(QUOTES[2]),
+    ]);
     expect((await service.getFavorites()).map((q) => q.id)).toEqual([2, 1]);
     expect((await service.getDisliked()).map((q) => q.id)).toEqual([3]);
   });

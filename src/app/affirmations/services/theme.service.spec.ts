@@ -20,7 +20,12 @@ describe('ThemeService', () => {
     const animated = service.getDynamicThemes();
     expect(stills.length).toBe(40);
     expect(animated.length).toBe(31);
-    expect(stills.filter((t) => t.light).map((t) => t.fileName.match(/theme-(\d+)/)![1]).map(Number)).toEqual([4, 11, 12, 17, 22, 27, 28, 32, 35, 40]);
+    expect(
+      stills
+        .filter((t) => t.light)
+        .map((t) => t.fileName.match(/theme-(\d+)/)![1])
+        .map(Number),
+    ).toEqual([4, 11, 12, 17, 22, 27, 28, 32, 35, 40]);
     expect(animated.filter((t) => t.light).length).toBe(7);
     expect(stills[0]).toEqual({
       fileName: 'assets/affirmations/themes/static/theme-1.jpg',
@@ -50,7 +55,10 @@ describe('ThemeService', () => {
     const first = 'assets/affirmations/themes/static/theme-1.jpg';
     expect((await setup()).state).toMatchObject({ random: false, theme: { fileName: first } });
     TestBed.resetTestingModule();
-    expect((await setup({ theme: null, random: false })).state).toMatchObject({ random: false, theme: { fileName: first } });
+    expect((await setup({ theme: null, random: false })).state).toMatchObject({
+      random: false,
+      theme: { fileName: first },
+    });
     TestBed.resetTestingModule();
     expect((await setup({ theme: null, random: true })).state).toEqual({ theme: null, random: true });
   });

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { FitTextDirective } from './fit-text.directive';
 
 @Component({
-  template: `<div #box><div appFittext [container]="box" [maxFontSize]="27" (fontSizeChanged)="sizes.push($event)">text</div></div>`,
+  template: `<div #box>
+    <div appFittext [container]="box" [maxFontSize]="27" (fontSizeChanged)="sizes.push($event)">text</div>
+  </div>`,
   imports: [FitTextDirective],
 })
 class HostComponent {

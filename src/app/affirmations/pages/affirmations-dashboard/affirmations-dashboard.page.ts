@@ -41,7 +41,15 @@ import { CollectionsService } from '../../services/collections.service';
 import { fontCss } from '../../services/theme-catalog';
 import { ThemeService } from '../../services/theme.service';
 import { FeedDialogs } from './feed-dialogs';
-import { initialSlides, INITIAL_SLIDES, markFeed, rotateAfterLastViewed, SLIDES_AHEAD, tapDirection, withSelectedCollections } from './feed-rules';
+import {
+  initialSlides,
+  INITIAL_SLIDES,
+  markFeed,
+  rotateAfterLastViewed,
+  SLIDES_AHEAD,
+  tapDirection,
+  withSelectedCollections,
+} from './feed-rules';
 import { FeedSupportChat } from './feed-support-chat';
 
 /** The wait between clearing the carousel and building it anew. */
@@ -59,7 +67,14 @@ interface RenderedSlides {
   templateUrl: './affirmations-dashboard.page.html',
   styleUrl: './affirmations-dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, TranslatePipe, AffirmationComponent, BackgroundComponent, AffirmationActionsComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    AffirmationComponent,
+    BackgroundComponent,
+    AffirmationActionsComponent,
+  ],
   providers: [FeedDialogs, FeedSupportChat],
 })
 export class AffirmationsDashboardPage {
@@ -89,7 +104,9 @@ export class AffirmationsDashboardPage {
   readonly isRandomThemeSelected = signal(false);
   /** The quote shown. */
   protected readonly current = computed(() => this.virtualSlides()?.[this.activeIndex()] ?? null);
-  protected readonly font = computed(() => fontCss(this.isRandomThemeSelected() ? undefined : this.currentTheme()?.fontStyle));
+  protected readonly font = computed(() =>
+    fontCss(this.isRandomThemeSelected() ? undefined : this.currentTheme()?.fontStyle),
+  );
   /** True when the theme behind the current quote is light. */
   protected readonly light = computed(
     () => !!(this.isRandomThemeSelected() ? this.current()?.theme : this.currentTheme())?.light,

@@ -12,7 +12,11 @@ describe('feed rules', () => {
       { id: 'b', name: 'B', affirmations: list(7) },
       { id: 'c', name: 'C', affirmations: list(1) },
     ];
-    const categories = [{ name: 'B', collection: { id: 'b', name: 'B' } }, { name: 'Family' }, { name: 'A', collection: { id: 'a', name: 'A' } }];
+    const categories = [
+      { name: 'B', collection: { id: 'b', name: 'B' } },
+      { name: 'Family' },
+      { name: 'A', collection: { id: 'a', name: 'A' } },
+    ];
     expect(idsOf(withSelectedCollections(list(1, 2, 3), categories, collections))).toEqual([1, 3, 9, 2, 7]);
     expect(idsOf(withSelectedCollections(list(1, 2, 3), [{ name: 'Family' }], collections))).toEqual([1, 2, 3]);
   });
@@ -34,7 +38,8 @@ describe('feed rules', () => {
       [42, [0, 1, 2, 3, 4, 5]],
       [null, [0, 1, 2, 3, 4, 5]],
     ];
-    for (const [last, expected] of cases) expect(idsOf(rotateAfterLastViewed(list(0, 1, 2, 3, 4, 5), last))).toEqual(expected);
+    for (const [last, expected] of cases)
+      expect(idsOf(rotateAfterLastViewed(list(0, 1, 2, 3, 4, 5), last))).toEqual(expected);
   });
 
   it('starts with five quotes, the tapped reminder first', () => {
