@@ -291,11 +291,8 @@ export class AffirmationsDashboardPage {
     const random = this.isRandomThemeSelected();
     const next = random ? [...slides] : slides.map((slide) => (slide.theme ? { ...slide, theme: null } : slide));
     while (next.length <= index + SLIDES_AHEAD) {
-      // The feed never ends: the whole list follows itself again.
-      while (this.virtualSlidesBcp.length <= this.nextFeedIndex) {
-        this.virtualSlidesBcp = [...this.virtualSlidesBcp, ...this.virtualSlidesBcp.map((entry) => ({ ...entry }))];
-      }
-      const appended: Affirmation = { ...this.virtualSlidesBcp[this.nextFeedIndex++] };
+      // The feed never ends: after its last quote the whole list follows again.
+      const appended: Affirmation = { ...this.virtualSlidesBcp[this.nextFeedIndex++ % this.virtualSlidesBcp.length] };
       appended.theme = random ? this.themes.getRandomThemeExcludeAlreadyUsed(next.map((slide) => slide.theme)) : null;
       next.push(appended);
     }
