@@ -225,6 +225,31 @@ describe('affirmations feed', () => {
     assert.equal(await toasts(page, 'Added to Favorites'), 2);
   });
 
+  it('taps in the middle third move on (left half) and back (right half); a tapped reminder quote comes first', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await openFeed(page);
+    const first = await activeText(page);
+    const box = (await page.locator('app-dashboard .swiper').boundingBox())!;
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    const second = await waitForQuote(page, first);
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    assert.equal(await waitForQuote(page, second), first);
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height * 0.2);
+    await carouselAtRest(page);
+    assert.equal(await activeText(page), first, 'a tap in the top third does nothing');
+
+    const list: Quote[] = await stored(page, 'selected-affirmations');
+    const tapped = list[8];
+    await page.evaluate((quote) => window.appTestHooks['affirmationReminders'].publishTappedAffirmation(quote), tapped);
+    await until(async () => (await activeText(page)) === tapped.text, 'the tapped quote to show first');
+    const slides = await page.evaluate(() => window.appTestHooks['feed'].virtualSlides().map((quote: Quote) => quote.id));
+    assert.equal(slides.length, 6);
+    assert.equal(slides[0], tapped.id);
+  });
+
   it('the category dialog refuses to close empty; closing with the same selection rebuilds nothing', async () => {
     const page = await profile({ categories: ['Courage'] });
     await openFeed(page);
@@ -417,6 +442,18 @@ describe('themes', () => {
 });
 
 describe('sharing a quote', () => {
+  it('as a picture in a browser that cannot share files saves a PNG', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await page.addInitScript({ content: 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;' });
+    await openFeed(page);
+    await page.locator('app-affirmation-actions .share').click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'As an image' }).click();
+    const saved = await download;
+    assert.equal(saved.suggestedFilename(), 'picture-1.png');
+    assert.equal(await page.locator('app-share-dialog').count(), 0);
+  });
+
   it('as text gives the quote and the app link; as a picture a PNG without buttons, captioned in dark blue', async () => {
     const page = await profile({ categories: ['Courage'] });
     const pale: [number, number, number] = [244, 238, 226];

@@ -134,6 +134,7 @@ export class AffirmationsDashboardPage {
     registerTestHook('affirmations', this.affirmations);
     registerTestHook('themes', this.themes);
     registerTestHook('collections', this.collections);
+    registerTestHook('affirmationReminders', this.reminders);
     registerTestHook('feed', this);
 
     this.themes.currentThemeState$.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => this.onThemeState(state));
