@@ -178,7 +178,7 @@ export function activeSlide(page: Page) {
   return page.locator('app-dashboard .swiper-slide-active');
 }
 
-/** Waits until the active slide's text is fitted and visible; answers its text. */
+/** Waits until the active slide's text is fitted and fully shown; answers its text. */
 export async function waitForQuote(page: Page, previous?: string): Promise<string> {
   const handle = await page.waitForFunction(
     (before) => {
@@ -186,7 +186,8 @@ export async function waitForQuote(page: Page, previous?: string): Promise<strin
       if (!text) return null;
       const content = text.textContent?.trim() ?? '';
       if (!content || content === before) return null;
-      return getComputedStyle(text).color !== 'rgba(0, 0, 0, 0)' ? content : null;
+      // Shown: the colour has faded in completely.
+      return getComputedStyle(text).color.startsWith('rgb(') ? content : null;
     },
     previous ?? null,
     { timeout: 15000 },

@@ -245,7 +245,9 @@ describe('affirmations feed', () => {
     const tapped = list[8];
     await page.evaluate((quote) => window.appTestHooks['affirmationReminders'].publishTappedAffirmation(quote), tapped);
     await until(async () => (await activeText(page)) === tapped.text, 'the tapped quote to show first');
-    const slides = await page.evaluate(() => window.appTestHooks['feed'].virtualSlides().map((quote: Quote) => quote.id));
+    const slides = await page.evaluate(() =>
+      window.appTestHooks['feed'].virtualSlides().map((quote: Quote) => quote.id),
+    );
     assert.equal(slides.length, 6);
     assert.equal(slides[0], tapped.id);
   });
@@ -253,8 +255,7 @@ describe('affirmations feed', () => {
   it('the category dialog refuses to close empty; closing with the same selection rebuilds nothing', async () => {
     const page = await profile({ categories: ['Courage'] });
     await openFeed(page);
-    await swipeUp(page);
-    const shown = await waitForQuote(page);
+    const shown = await next(page);
     await carouselAtRest(page);
     await page.evaluate(() => ((window as any).firstSwiper = window.appTestHooks['feed'].swiper));
     await recordToasts(page);
@@ -267,13 +268,15 @@ describe('affirmations feed', () => {
     const courage = dialog.locator('[data-category="Courage"]');
     await courage.waitFor();
     assert.equal(await courage.getAttribute('aria-pressed'), 'true');
+    await page.waitForFunction(() =>
+      document.querySelector('ion-modal.categories-modal')?.classList.contains('show-modal'),
+    );
     await page.screenshot({ path: join(SHOTS, 'categories-dialog.png') });
     await courage.click();
-    assert.equal(
-      await dialog
-        .locator('ion-button.close')
-        .evaluate((button) => (button as unknown as { disabled: boolean }).disabled),
-      true,
+    const closeButton = dialog.locator('ion-button.close');
+    await until(
+      () => closeButton.evaluate((button) => (button as unknown as { disabled: boolean }).disabled),
+      'the close button to be disabled',
     );
     await page.keyboard.press('Escape');
     await until(async () => (await toasts(page, 'Please select at least one category')) === 1, 'the refusal toast');
@@ -324,10 +327,15 @@ describe('affirmations feed', () => {
 
   it('shows the two tour steps on the first visit only', async () => {
     const page = await profile({ categories: ['Courage'], tourShown: false });
+    await page.addInitScript({
+      content:
+        "window.modalsPresented = 0; document.addEventListener('ionModalDidPresent', () => window.modalsPresented++);",
+    });
     await page.goto('/affirmations-dashboard');
     const step = page.locator('app-modal-tour .tour');
     await step.and(page.locator('[data-tour="swipe"]')).waitFor();
     assert.match((await step.textContent()) ?? '', /Scroll for next quote/);
+    await page.waitForFunction(() => (window as unknown as { modalsPresented: number }).modalsPresented >= 1);
     await page.screenshot({ path: join(SHOTS, 'tour.png') });
     await step.locator('ion-button').click();
     await step.and(page.locator('[data-tour="favs"]')).waitFor();

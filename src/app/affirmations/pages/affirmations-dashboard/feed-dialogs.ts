@@ -59,7 +59,7 @@ export class FeedDialogs {
       const modal = await this.modals.create({
         component: TourModalComponent,
         componentProps: { tour },
-        cssClass: 'modal-alert',
+        cssClass: ['modal-alert', 'tour-modal'],
       });
       await modal.present();
       await modal.onDidDismiss();
