@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -128,6 +128,18 @@ describe('affirmations feed', () => {
       history.slice(0, 11).map((quote: Quote) => quote.text),
       [...seen].reverse(),
     );
+    // The support chat was started with the user's attributes.
+    const boot = await page.evaluate(() =>
+      window.appTestHooks['logging']
+        .getLogMessages()
+        .find(
+          (entry: { logger: string; methodName: string }) =>
+            entry.logger === 'IntercomService' && entry.methodName === 'boot',
+        ),
+    );
+    assert.equal(boot.message[0].app, 'Affirmia');
+    assert.match(boot.message[0].userUid, /\S+/);
+    assert.ok(boot.message[0].JoiningDate && boot.message[0].SystemInfo !== undefined);
   });
 
   it('repeats a list of three quotes without end', async () => {
@@ -546,6 +558,13 @@ describe('sharing a quote', () => {
       };
     });
     assert.equal(picture.type, 'image/png');
+    const png = await page.evaluate(async () => {
+      const bytes = new Uint8Array(await ((window.sharedData![1] as ShareData).files![0] as File).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    writeFileSync(join(SHOTS, 'shared-picture.png'), Buffer.from(png, 'base64'));
     assert.equal(picture.subject, text);
     assert.deepEqual([picture.width, picture.height], [Math.round(390 * (1000 / 844)), 1000]);
     const near = (pixel: number[], color: number[]) => pixel.every((value, i) => Math.abs(value - color[i]) <= 6);
