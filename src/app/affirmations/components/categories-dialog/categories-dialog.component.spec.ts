@@ -32,12 +32,18 @@ async function setup(selected: { name: string }[], options: { failSelection?: bo
     providers: [
       ...base.providers,
       provideFakeContentFiles(new FakeContentFiles(FILES)),
-      { provide: AffirmationsNotificationsService, useValue: { checkNotifications: async (force: boolean) => checks.push(force) } },
+      {
+        provide: AffirmationsNotificationsService,
+        useValue: { checkNotifications: async (force: boolean) => checks.push(force) },
+      },
     ],
   });
   await TestBed.inject(UserService).createAnonymousUser();
   const collections = TestBed.inject(CollectionsService);
-  const kept = await collections.saveCollection({ name: 'Kept', affirmations: [{ id: 1, text: 'a', category: 'Family' }] });
+  const kept = await collections.saveCollection({
+    name: 'Kept',
+    affirmations: [{ id: 1, text: 'a', category: 'Family' }],
+  });
   await collections.saveCollection({ name: 'Empty' });
   const affirmations = TestBed.inject(AffirmationsService);
   await affirmations.init();
@@ -93,7 +99,12 @@ describe('CategoriesDialogComponent', () => {
     tap('Family');
     expect(counts.slice(-3)).toEqual([2, 1, 2]);
     await dialog.close();
-    expect(stores).toEqual([[{ name: 'Kept', icon: undefined, collection: { id: kept.id, name: 'Kept' } }, { name: 'Family', icon: 'family' }]]);
+    expect(stores).toEqual([
+      [
+        { name: 'Kept', icon: undefined, collection: { id: kept.id, name: 'Kept' } },
+        { name: 'Family', icon: 'family' },
+      ],
+    ]);
     expect(checks).toEqual([true]);
     expect(dismissed.length).toBe(1);
   });
