@@ -337,6 +337,22 @@ describe('affirmations feed', () => {
     assert.deepEqual(second, { size: 27, fitsAcross: true, fitsDown: true });
   });
 
+  it('disables the side menu; the course button opens the questionnaire until the course intro is done', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await openFeed(page);
+    await until(
+      () =>
+        page.evaluate(() => (document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled === true),
+      'the side menu to be disabled',
+    );
+    await page.locator('app-dashboard .course-button').click();
+    await page.waitForURL((url) => url.pathname === '/personality');
+    await page.evaluate(() => window.appTestHooks['storage'].set('lessons-intro-done', true));
+    await openFeed(page);
+    await page.locator('app-dashboard .course-button').click();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+  });
+
   it('shows the two tour steps on the first visit only', async () => {
     const page = await profile({ categories: ['Courage'], tourShown: false });
     await page.addInitScript({
