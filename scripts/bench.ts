@@ -1,4 +1,4 @@
-// `npm run bench`: figures of the couple production build (run `npm run build` first).
+// `npm run bench`: figures of the couple production build (run `npm run build` first) and of the affirmations build.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -102,6 +102,12 @@ async function main(): Promise<void> {
   } finally {
     await plain.close();
     await app.close();
+  }
+
+  const { benchAffirmations } = await import('./bench-affirmations');
+  const affirmationsLimit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 180_000).unref());
+  if ((await Promise.race([benchAffirmations(), affirmationsLimit])) === 'timeout') {
+    console.log('affirmations feed figures: not finished within 180 s');
   }
 
   const { benchTips } = await import('./bench-tips');

@@ -18,6 +18,7 @@ import { SplashScreenPort } from '../app/platform/splash-screen.port';
 import { StatusBarPort } from '../app/platform/status-bar.port';
 import { WebViewCheckerPort } from '../app/platform/web-view-checker.port';
 import { SettingsOpenerPort } from '../app/platform/settings-opener.port';
+import { PagePictureOptions, PagePicturePort } from '../app/platform/page-picture.port';
 import { FakeLocalNotifications } from './fake-local-notifications';
 
 /** App lifecycle whose pause and resume a test fires by hand. */
@@ -390,6 +391,25 @@ export class FakeShare extends SharePort {
   }
 }
 
+/** Page-to-picture that draws a plain canvas of the element's size and records what it was asked. */
+export class FakePagePicture extends PagePicturePort {
+  /** Every render, in order. */
+  readonly renders: { element: HTMLElement; options: PagePictureOptions }[] = [];
+  /** When set, rendering fails with it. */
+  failure: Error | null = null;
+  /** Size of the canvas handed back. */
+  size = { width: 390, height: 844 };
+
+  async render(element: HTMLElement, options: PagePictureOptions = {}): Promise<HTMLCanvasElement> {
+    this.renders.push({ element, options });
+    if (this.failure) throw this.failure;
+    const canvas = document.createElement('canvas');
+    canvas.width = this.size.width;
+    canvas.height = this.size.height;
+    return canvas;
+  }
+}
+
 /** Choices for `provideFakePlatform`. */
 export interface FakePlatformOptions {
   /** Platform the lifecycle reports; "ios" and "android" make it native. Default "web". */
@@ -418,6 +438,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): Provider
     [SupportChatPort, FakeSupportChat],
     [SharePort, FakeShare],
     [SettingsOpenerPort, FakeSettingsOpener],
+    [PagePicturePort, FakePagePicture],
   ];
   return [
     { provide: FakeAppLifecycle, useFactory: () => new FakeAppLifecycle(options.platform ?? 'web') },

@@ -4,10 +4,14 @@ import { signedInGuard } from '../shell/signed-in.guard';
 /** Routes of the affirmations edition, added after the default table in that edition. */
 export const affirmationsRoutes: Routes = [
   { path: '', redirectTo: 'affirmations-dashboard', pathMatch: 'full' },
-  { path: 'affirmations-welcome', loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    path: 'affirmations-welcome',
+    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  },
   {
     path: 'affirmations-intro',
-    loadComponent: () => import('./pages/affirmations-intro/affirmations-intro.page').then((m) => m.AffirmationsIntroPage),
+    loadComponent: () =>
+      import('./pages/affirmations-intro/affirmations-intro.page').then((m) => m.AffirmationsIntroPage),
   },
   {
     path: 'affirmations-dashboard',
@@ -26,11 +30,12 @@ export const affirmationsRoutes: Routes = [
     children: [
       {
         path: '',
-        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+        loadComponent: () => import('./pages/affirmations-themes/themes.page').then((m) => m.ThemesPage),
       },
       {
         path: 'themes-category/:category',
-        loadComponent: () => import('./pages/affirmations-themes/affirmations-themes.page').then((m) => m.AffirmationsThemesPage),
+        loadComponent: () =>
+          import('./pages/affirmations-themes/themes-category/themes-category.page').then((m) => m.ThemesCategoryPage),
       },
     ],
   },

@@ -55,6 +55,8 @@ import { WebShare } from './web/share.web';
 import { BuiltInSupportChat } from './web/support-chat.builtin';
 import { WebIntercomMessenger } from './web/support-chat.intercom.web';
 import { SettingsOpenerPort } from './settings-opener.port';
+import { PagePicturePort } from './page-picture.port';
+import { HtmlToImagePagePicture } from './web/page-picture.web';
 import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
 import { WebSettingsOpener } from './web/settings-opener.web';
 
@@ -79,10 +81,14 @@ function nativeProviders(): Provider[] {
     bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
     bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
-    bind(StoreReviewPort, () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+    bind(
+      StoreReviewPort,
+      () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort)),
+    ),
     bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
     bind(SupportChatPort, () => new CapacitorSupportChat()),
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
+    bind(PagePicturePort, () => new HtmlToImagePagePicture()),
   ];
 }
 
@@ -107,9 +113,12 @@ function webProviders(): Provider[] {
     bind(SharePort, () => new WebShare(inject(BrowserPort))),
     // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
     bind(SupportChatPort, () =>
-      inject(BUILD_SETTINGS).intercomKey ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey) : new BuiltInSupportChat(),
+      inject(BUILD_SETTINGS).intercomKey
+        ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey)
+        : new BuiltInSupportChat(),
     ),
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
+    bind(PagePicturePort, () => new HtmlToImagePagePicture()),
   ];
 }
 

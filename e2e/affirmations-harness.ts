@@ -1,0 +1,235 @@
+// Helpers of the affirmations edition's browser tests and benchmark: the edition's build, a signed-in profile with
+// categories chosen the way the first-run intro stores them, and stand-in theme media where the build has none.
+import { resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { newPhoneContext, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+/** Folder of the built affirmations production edition. */
+export const AFFIRMATIONS_DIST = resolve(__dirname, '..', 'dist', 'affirmations');
+
+/** Still themes whose picture is light. */
+const LIGHT_STILL = new Set([4, 11, 12, 17, 22, 27, 28, 32, 35, 40]);
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of one colour. */
+export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Colour of the stand-in picture of a still theme: pale for the light ones. */
+export function standInColor(themeNumber: number): [number, number, number] {
+  return LIGHT_STILL.has(themeNumber) ? [244, 238, 226] : [40 + themeNumber * 3, 48, 96];
+}
+
+let videoCache: Buffer | null = null;
+
+/** A one-second WebM loop recorded from a canvas in the browser (the test machine has no video encoder of its own). */
+async function standInVideo(page: Page): Promise<Buffer> {
+  if (videoCache) return videoCache;
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 90;
+    canvas.height = 160;
+    const context = canvas.getContext('2d')!;
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((done) => (recorder.onstop = done));
+    recorder.start();
+    const start = performance.now();
+    await new Promise<void>((done) => {
+      const draw = () => {
+        const t = (performance.now() - start) / 1000;
+        context.fillStyle = `hsl(${(t * 200) % 360}, 60%, 40%)`;
+        context.fillRect(0, 0, 90, 160);
+        if (t < 1) requestAnimationFrame(draw);
+        else done();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  videoCache = Buffer.from(base64, 'base64');
+  return videoCache;
+}
+
+/**
+ * Serves the theme media from the build and, where the build has none yet, stand-ins: a plain picture per still
+ * theme (pale for the light ones) and a short recorded loop for the animated ones.
+ */
+export async function routeThemeMedia(context: BrowserContext, videoPage: () => Promise<Page>): Promise<void> {
+  await context.route('**/assets/affirmations/themes/**', async (route: Route) => {
+    const response = await route.fetch().catch(() => null);
+    if (response?.ok()) {
+      await route.fulfill({ response });
+      return;
+    }
+    const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('.mp4')) {
+      await route.fulfill({ status: 200, contentType: 'video/webm', body: await standInVideo(await videoPage()) });
+      return;
+    }
+    const still = /theme-(\d+)\.jpg$/.exec(path);
+    const color = still ? standInColor(Number(still[1])) : ([90, 70, 140] as [number, number, number]);
+    await route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(36, 64, color) });
+  });
+}
+
+/** What the profile starts with. */
+export interface FeedSetup {
+  /** Names of the categories chosen (default: "Courage"). */
+  categories?: string[];
+  /** Whether the first-visit tour counts as shown (default true). */
+  tourShown?: boolean;
+  /** Further store values. */
+  store?: Record<string, unknown>;
+}
+
+/**
+ * A fresh phone profile with a signed-in anonymous user whose intro is done and whose categories are stored under
+ * "affirmation-selected-categories", as the intro leaves them; the quotes are drawn from them when the app starts.
+ */
+export async function feedProfile(
+  browser: Browser,
+  baseUrl: string,
+  setup: FeedSetup = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { baseUrl });
+  // The test runner's compiler names functions through a helper; functions run in the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  let page: Page | null = null;
+  await routeThemeMedia(context, async () => page!);
+  page = await context.newPage();
+  await page.goto('/affirmations-welcome');
+  await waitForApp(page);
+  await page.evaluate(
+    async ({ categories, tourShown, store }) => {
+      const hooks = window.appTestHooks;
+      const credential = await hooks['user'].createAnonymousUser();
+      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        userId: credential.user.uid,
+      });
+      await hooks['storage'].set('intro-done', true);
+      await hooks['storage'].set(
+        'affirmation-selected-categories',
+        categories.map((name: string) => ({ name })),
+      );
+      if (tourShown) await hooks['storage'].set('affirmationsTourShown', true);
+      for (const [key, value] of Object.entries(store)) await hooks['storage'].set(key, value);
+    },
+    { categories: setup.categories ?? ['Courage'], tourShown: setup.tourShown ?? true, store: setup.store ?? {} },
+  );
+  return { context, page };
+}
+
+/** Opens the feed (a fresh start of the app) and waits for its first quote to be fitted and shown. */
+export async function openFeed(page: Page): Promise<void> {
+  await page.goto('/affirmations-dashboard');
+  await waitForApp(page);
+  await waitForQuote(page);
+}
+
+/** The active slide. */
+export function activeSlide(page: Page) {
+  return page.locator('app-dashboard .swiper-slide-active');
+}
+
+/** Waits until the active slide's text is fitted and fully shown; answers its text. */
+export async function waitForQuote(page: Page, previous?: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    (before) => {
+      const text = document.querySelector('app-dashboard .swiper-slide-active [data-quote-text]') as HTMLElement | null;
+      if (!text) return null;
+      const content = text.textContent?.trim() ?? '';
+      if (!content || content === before) return null;
+      // Shown: the colour has faded in completely.
+      return getComputedStyle(text).color.startsWith('rgb(') ? content : null;
+    },
+    previous ?? null,
+    { timeout: 15000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Waits until the carousel exists and no slide transition runs. */
+export async function carouselAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const swiper = window.appTestHooks?.['feed']?.swiper;
+    return !!swiper && !swiper.destroyed && !swiper.animating;
+  });
+}
+
+/** Drags the carousel up by most of the screen, as a finger scrolling to the next quote. */
+export async function swipeUp(page: Page): Promise<void> {
+  await carouselAtRest(page);
+  const box = (await page.locator('app-dashboard .swiper').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.8);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, box.y + box.height * (0.8 - i * 0.1));
+  await page.mouse.up();
+}
+
+/** Drags the carousel down, back to the previous quote. */
+export async function swipeDown(page: Page): Promise<void> {
+  await carouselAtRest(page);
+  const box = (await page.locator('app-dashboard .swiper').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, box.y + box.height * (0.2 + i * 0.1));
+  await page.mouse.up();
+}
+
+/** Waits until one screen alone is shown: no page transition runs. */
+export async function screenSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return shown.length === 1 && shown[0].matches(wanted) && !shown[0].classList.contains('ion-page-invisible');
+  }, selector);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
