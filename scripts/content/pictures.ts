@@ -121,16 +121,10 @@ export function renderPicture(template: string, lang: string, texts: Record<stri
       }
     }
     if (rtl) {
+      // Right-to-left words keep the box edge they are aligned to: with direction rtl, "end" is the left edge.
       set('direction', 'rtl');
-      // Mirror left- and right-aligned words inside their box; centred words stay where they are.
-      const x = Number(a.get('x') ?? '0');
-      if (anchor === 'start') {
-        set('x', String(x + fit));
-        set('text-anchor', 'end');
-      } else if (anchor === 'end') {
-        set('x', String(x - fit));
-        set('text-anchor', 'start');
-      }
+      if (anchor === 'start') set('text-anchor', 'end');
+      else if (anchor === 'end') set('text-anchor', 'start');
     }
     const attrText = kept.map(([n, v]) => ` ${n}="${v}"`).join('');
     return `<text${attrText}>${escapeXml(words)}</text>`;
