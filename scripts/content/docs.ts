@@ -149,13 +149,15 @@ export function docPath(edition: string, lang: string, kind: DocKind, variant: D
  * `errors`; the documents concerned are left out.
  */
 export function docJobs(files: ContentFiles, errors: { file: string; message: string }[] = []): DocJob[] {
+  const texts = docTexts(files, errors);
+  if (texts.size === 0) return [];
   const style = files.read(`${DOC_TEMPLATES}/style.css`);
   if (style === undefined) {
     errors.push({ file: `${DOC_TEMPLATES}/style.css`, message: 'missing' });
     return [];
   }
   const jobs: DocJob[] = [];
-  for (const [edition, byLang] of docTexts(files, errors)) {
+  for (const [edition, byLang] of texts) {
     for (const [lang, texts] of byLang) {
       const textFile = `${DOC_TEXTS}/${edition}/${lang}.json`;
       const kinds: DocKind[] = [...PER_LANGUAGE_KINDS];
