@@ -452,7 +452,10 @@ function buildPictures(
       const missing = texts.filter(({ key }) => entries[key] === undefined).map(({ key }) => key);
       if (missing.length === texts.length) continue;
       if (missing.length) {
-        gaps.push({ file, message: `${base}: no "${lang}" words for ${missing.join(', ')}; the picture stays English` });
+        gaps.push({
+          file,
+          message: `${base}: no "${lang}" words for ${missing.join(', ')}; the picture stays English`,
+        });
         continue;
       }
       const out = picturePath(base, lang);

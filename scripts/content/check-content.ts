@@ -1079,6 +1079,22 @@ class ContentChecker {
         this.problem({ file, path: '' }, `no document text makes this file any more: ${make}`);
     }
 
+    const reported = new Set<string>();
+    const need = (address: string, loc: Loc, why: string) => {
+      const file = `src${address.startsWith('/') ? '' : '/'}${address}`;
+      if (!/^\/?assets\//.test(address) || this.files.exists(file) || reported.has(file)) return;
+      reported.add(file);
+      this.problem(loc, `${why} leads to ${address}, which does not exist`);
+    };
+    // Addresses written into texts as they stand.
+    for (const lang of LANGS) {
+      const texts = lang === 'en' ? this.en : (this.readTranslations(lang) ?? {});
+      for (const [key, text] of Object.entries(texts)) {
+        for (const m of text.matchAll(/href\s*=\s*["'](\/?assets\/[^"']+)["']/g)) {
+          need(m[1], { file: `${OUT_I18N}/${lang}.json`, path: key }, 'a link');
+        }
+      }
+    }
     // Addresses the app builds from the deployment settings, for every language it can show.
     const settingsFile = 'deployment/settings.json';
     if (!this.files.exists(settingsFile)) return;
@@ -1090,16 +1106,12 @@ class ContentChecker {
       this.problem({ file: settingsFile, path: 'documentLinks' }, 'is missing');
       return;
     }
-    const reported = new Set<string>();
-    const need = (address: string, loc: Loc, why: string) => {
-      const file = `src${address.startsWith('/') ? '' : '/'}${address}`;
-      if (!/^\/?assets\//.test(address) || this.files.exists(file) || reported.has(file)) return;
-      reported.add(file);
-      this.problem(loc, `${why} leads to ${address}, which does not exist`);
-    };
     for (const [folder, set] of Object.entries(links)) {
       if (!DOC_EDITIONS.includes(folder) || !isObject(set)) {
-        this.problem({ file: settingsFile, path: `documentLinks.${folder}` }, `must be one of ${DOC_EDITIONS.join(', ')}, each a set of addresses`);
+        this.problem(
+          { file: settingsFile, path: `documentLinks.${folder}` },
+          `must be one of ${DOC_EDITIONS.join(', ')}, each a set of addresses`,
+        );
         continue;
       }
       const own = arr(documents[folder]).map(String);
@@ -1108,16 +1120,11 @@ class ContentChecker {
         if (typeof pattern !== 'string') continue;
         for (const lang of langs) {
           const code = documentCode(own.includes(lang) ? lang : 'en');
-          need(pattern.split('{lang}').join(code), { file: settingsFile, path: `documentLinks.${folder}.${name}` }, `in "${lang}" it`);
-        }
-      }
-    }
-    // Addresses written into texts as they stand.
-    for (const lang of LANGS) {
-      const texts = lang === 'en' ? this.en : (this.readTranslations(lang) ?? {});
-      for (const [key, text] of Object.entries(texts)) {
-        for (const m of text.matchAll(/href\s*=\s*["'](\/?assets\/[^"']+)["']/g)) {
-          need(m[1], { file: `${OUT_I18N}/${lang}.json`, path: key }, 'a link');
+          need(
+            pattern.split('{lang}').join(code),
+            { file: settingsFile, path: `documentLinks.${folder}.${name}` },
+            `in "${lang}" it`,
+          );
         }
       }
     }

@@ -40,12 +40,16 @@ export interface DocJob {
 }
 
 /** The texts of an edition, by language code. */
-export function docTexts(files: ContentFiles, errors: { file: string; message: string }[] = []): Map<string, Map<string, Json>> {
+export function docTexts(
+  files: ContentFiles,
+  errors: { file: string; message: string }[] = [],
+): Map<string, Map<string, Json>> {
   const out = new Map<string, Map<string, Json>>();
   for (const file of files.list(DOC_TEXTS)) {
     const m = /^content\/docs\/texts\/([^/]+)\/([a-z]{2})\.json$/.exec(file);
     if (!m) {
-      if (file.endsWith('.json')) errors.push({ file, message: 'document texts are content/docs/texts/<edition>/<lang>.json' });
+      if (file.endsWith('.json'))
+        errors.push({ file, message: 'document texts are content/docs/texts/<edition>/<lang>.json' });
       continue;
     }
     const [, edition, lang] = m;
@@ -113,7 +117,12 @@ export function fillTemplate(template: string, data: Json, missing: string[] = [
         const body = tpl.slice(i, close.index);
         i = close.index + close[0].length;
         const value = lookup(stack, name);
-        const empty = value === undefined || value === null || value === false || value === '' || (Array.isArray(value) && !value.length);
+        const empty =
+          value === undefined ||
+          value === null ||
+          value === false ||
+          value === '' ||
+          (Array.isArray(value) && !value.length);
         if (sigil === '^') out += empty ? render(body, stack) : '';
         else if (Array.isArray(value)) out += value.map((item) => render(body, [...stack, item])).join('');
         else if (!empty) out += render(body, [...stack, value]);

@@ -10,7 +10,9 @@ import { formatJson } from '../content/model';
  * Prints the handouts and certificates (content/docs/) to PDF under src/assets/docs/ with Chromium, and records
  * the hash of the sources of each in src/assets/docs/made-from.json, which the content checker compares.
  * Run it after changing a template, the style sheet or a text: node --import tsx scripts/docs/make-docs.ts
- * Options: --root <project folder>, --only <part of the output path> (e.g. --only couple/ar).
+ * Documents whose sources have not changed since their PDF was made are left alone (PDFs carry their date of
+ * making, so printing again would change every file); --all prints every one.
+ * Options: --root <project folder>, --only <part of the output path> (e.g. --only couple/ar), --all.
  */
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
@@ -28,8 +30,10 @@ if (errors.length) {
 
 /** Page size of each kind of sheet. */
 function pdfOptions(job: DocJob) {
-  if (job.kind === 'certificate') return { format: 'A4', landscape: true, margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } };
-  if (job.variant === 'print') return { format: 'A4', margin: { top: '14mm', bottom: '14mm', left: '14mm', right: '14mm' } };
+  if (job.kind === 'certificate')
+    return { format: 'A4', landscape: true, margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } };
+  if (job.variant === 'print')
+    return { format: 'A4', margin: { top: '14mm', bottom: '14mm', left: '14mm', right: '14mm' } };
   return { width: '420px', height: '900px', margin: { top: '0', bottom: '0', left: '0', right: '0' } };
 }
 
@@ -43,6 +47,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     for (const job of jobs) {
       if (only && !job.out.includes(only)) continue;
+      if (!process.argv.includes('--all') && manifest[job.out] === job.hash && files.exists(job.out)) continue;
       await page.setContent(job.html, { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
       const pdf = await page.pdf({ ...pdfOptions(job), printBackground: true, tagged: true });

@@ -41,15 +41,12 @@ describe('LanguagePage', () => {
     const { fixture, page, element } = setup('es');
     await page.ionViewWillEnter();
     fixture.detectChanges();
-    expect(page.langs().slice(0, 7).map((language) => language.text)).toEqual([
-      'Spanish',
-      'Arabic',
-      'Chinese',
-      'Czech',
-      'Dutch',
-      'English',
-      'French',
-    ]);
+    expect(
+      page
+        .langs()
+        .slice(0, 7)
+        .map((language) => language.text),
+    ).toEqual(['Spanish', 'Arabic', 'Chinese', 'Czech', 'Dutch', 'English', 'French']);
     expect(page.langs()).toHaveLength(16);
     expect(element.querySelector('ion-item.selected')?.getAttribute('data-lang')).toBe('es');
   });
@@ -79,7 +76,12 @@ describe('LanguagePage', () => {
       .map((item) => item.getAttribute('data-lang'));
     const complete = CONTENT_STATUS.complete['couple'];
     expect(complete).toContain('en');
-    expect(noted).toEqual(page.langs().map((l) => l.key).filter((key) => !complete.includes(key)));
+    expect(noted).toEqual(
+      page
+        .langs()
+        .map((l) => l.key)
+        .filter((key) => !complete.includes(key)),
+    );
     expect(noted).not.toContain('es');
     expect(noted).toContain('ja');
     expect(element.querySelector('ion-item[data-lang="ja"] .note')?.textContent?.trim()).toBe('course_in_english');
