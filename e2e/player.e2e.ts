@@ -244,7 +244,7 @@ describe('section player', () => {
     await next(page);
     await next(page);
     await showsPage(page, 4);
-    assert.equal((await stored(page, lesson.uid, section.uid))?.page, 4);
+    await until(async () => (await stored(page, lesson.uid, section.uid))?.page === 4, 'page 4 stored');
     await context.close();
   });
 
