@@ -253,19 +253,23 @@ describe('handouts and the certificate', () => {
 });
 
 describe('language screen', () => {
-  it('notes "Course in English" under the languages whose course content is not complete', async () => {
-    const { context, page } = await signedIn('en');
-    await page.goto('/language');
-    await waitForApp(page);
-    const items = visible(page).locator('app-language ion-item.lang');
-    await until(async () => (await items.count()) === 16, 'sixteen languages');
-    const notes = await items.evaluateAll((all) =>
-      all.map((item) => [item.getAttribute('data-lang'), item.querySelector('.note')?.textContent?.trim() ?? null]),
-    );
-    for (const [lang, note] of notes) {
-      assert.equal(note, status.complete['couple'].includes(lang!) ? null : 'Course in English', `note of ${lang}`);
-    }
-    await page.screenshot({ path: join(SHOTS, 'language-en.png'), fullPage: true });
-    await context.close();
-  });
+  for (const lang of ['en', 'ar']) {
+    it(`${lang}: notes "Course in English" under the languages whose course content is not complete`, async () => {
+      const note = read<Record<string, string>>(`assets/i18n/${lang}.json`)['course_in_english'];
+      assert.ok(note, 'the note is translated');
+      const { context, page } = await signedIn(lang);
+      await page.goto('/language');
+      await waitForApp(page);
+      const items = visible(page).locator('app-language ion-item.lang');
+      await until(async () => (await items.count()) === 16, 'sixteen languages');
+      const notes = await items.evaluateAll((all) =>
+        all.map((item) => [item.getAttribute('data-lang'), item.querySelector('.note')?.textContent?.trim() ?? null]),
+      );
+      for (const [code, shown] of notes) {
+        assert.equal(shown, status.complete['couple'].includes(code!) ? null : note, `note of ${code}`);
+      }
+      await page.screenshot({ path: join(SHOTS, `language-${lang}.png`) });
+      await context.close();
+    });
+  }
 });
