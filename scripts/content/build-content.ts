@@ -1,3 +1,5 @@
+import { coverageOf, percent } from './coverage';
+import { DOC_EDITIONS, docTexts } from './docs';
 import { ContentFiles } from './files';
 import { keyFaq, KeyRegistry, keyLesson, keyReminder, keyTip } from './keys';
 import {
@@ -11,6 +13,12 @@ import {
   OUT_I18N_CONTENT,
   OUT_JSON,
 } from './model';
+import { PICTURE_OUT, PICTURE_SOURCES, picturePath, pictureTexts, renderPicture, templateProblems } from './pictures';
+
+/** The generated record of how complete each language is, which the app reads when it is built. */
+export const STATUS_FILE = `${OUT_JSON}/content-status.json`;
+/** Translations of the words inside pictures: content/i18n/pictures/<lang>.json. */
+export const PICTURE_TEXTS = 'content/i18n/pictures';
 
 /** One thing wrong, located by file and, inside a JSON file, by a path such as `[2].sections[0].title`. */
 export interface Problem {
@@ -38,6 +46,14 @@ export interface BuildResult {
   sourceOf: Map<string, string>;
   /** Every file under content/ the build read. */
   read: Set<string>;
+  /** Per course edition and language (not English): content units translated and required. */
+  coverage: Map<string, Map<string, { translated: number; total: number; missing: string[] }>>;
+  /** Incomplete or stale translations of picture words; the pictures concerned stay in English. */
+  pictureProblems: Problem[];
+  /** Every picture made from a template, with the languages it has a picture of its own in. */
+  pictures: Map<string, string[]>;
+  /** Keys an element would have had, to the key it uses because its English text had one already. */
+  reusedKeys: Map<string, string>;
 }
 
 /** Per-language texts with the file each key came from, so that a clash can name both sides. */
@@ -111,6 +127,8 @@ function readList(files: ContentFiles, path: string, errors: Problem[]): Json[] 
 interface I18nSources {
   /** Per language: [file, entries] in file order. */
   texts: Map<string, [string, Record<string, string>][]>;
+  /** Per language: the words of pictures, key to text (these never reach the app's translation files). */
+  pictures: Map<string, [string, Record<string, string>]>;
   /** Per language: [file, video id to transcript]. */
   transcripts: Map<string, [string, Record<string, string>][]>;
 }
@@ -123,6 +141,7 @@ interface I18nSources {
 function readI18nSources(files: ContentFiles, errors: Problem[]): I18nSources {
   const texts = new Map<string, [string, Record<string, string>][]>();
   const transcripts = new Map<string, [string, Record<string, string>][]>();
+  const pictures = new Map<string, [string, Record<string, string>]>();
   const push = (map: typeof texts, lang: string, item: [string, Record<string, string>]) =>
     map.set(lang, [...(map.get(lang) ?? []), item]);
   for (const path of files.list('content/i18n')) {
@@ -137,7 +156,9 @@ function readI18nSources(files: ContentFiles, errors: Problem[]): I18nSources {
     }
     const [folder, name] = parts;
     const base = name.replace(/\.json$/, '');
-    if (LANGS.includes(folder)) {
+    if (path.startsWith(PICTURE_TEXTS + '/') && LANGS.includes(base)) {
+      pictures.set(base, [path, readFlat(files, path, errors)]);
+    } else if (LANGS.includes(folder)) {
       if (base.startsWith('transcripts')) push(transcripts, folder, [path, readFlat(files, path, errors)]);
       else push(texts, folder, [path, readFlat(files, path, errors)]);
     } else if (LANGS.includes(base)) {
@@ -149,7 +170,7 @@ function readI18nSources(files: ContentFiles, errors: Problem[]): I18nSources {
       });
     }
   }
-  return { texts, transcripts };
+  return { texts, transcripts, pictures };
 }
 
 /** Lesson source files of an edition, sorted by lesson number. */
@@ -316,7 +337,8 @@ export function buildContent(sources: ContentFiles): BuildResult {
   outputs.set(`${OUT_JSON}/faq.json`, formatJson(faq));
   sourceOf.set(`${OUT_JSON}/faq.json`, faqFile);
 
-  outputs.set(`${OUT_JSON}/transcripts.json`, formatJson(buildTranscripts(files, i18n, errors)));
+  const transcripts = buildTranscripts(files, i18n, errors);
+  outputs.set(`${OUT_JSON}/transcripts.json`, formatJson(transcripts));
   sourceOf.set(`${OUT_JSON}/transcripts.json`, 'content/**/transcripts/, content/i18n/<lang>/transcripts*.json');
 
   for (const name of ['affirmations.json', 'affirmation-groups.json']) {
@@ -327,18 +349,154 @@ export function buildContent(sources: ContentFiles): BuildResult {
 
   const interfaceKeys = new Set(Object.keys(seed));
   const contentTexts = reg.contentEntries(interfaceKeys);
+  const merged = new Map<string, Record<string, string>>();
   for (const lang of LANGS) {
     const merge = new TextMerge(lang, errors);
     if (lang === 'en') merge.add(contentTexts, 'content/ (English content texts)');
     for (const [file, entries] of i18n.texts.get(lang) ?? []) merge.add(entries, file);
+    merged.set(lang, merge.sorted());
     // Two files per language with one merged result: the interface texts load at start, the course's texts
     // when content is first shown.
-    const [ui, content] = splitTexts(merge.sorted(), interfaceKeys);
+    const [ui, content] = splitTexts(merged.get(lang)!, interfaceKeys);
     const source = `content/i18n/*/${lang}.json, content/i18n/${lang}/`;
     outputs.set(`${OUT_I18N}/${lang}.json`, formatJson(ui));
     sourceOf.set(`${OUT_I18N}/${lang}.json`, source);
     outputs.set(`${OUT_I18N_CONTENT}/${lang}.json`, formatJson(content));
     sourceOf.set(`${OUT_I18N_CONTENT}/${lang}.json`, source);
   }
-  return { outputs, errors, origins, lessonSources, sourceOf, read };
+
+  const pictureProblems: Problem[] = [];
+  const pictures = buildPictures(files, i18n, outputs, sourceOf, errors, pictureProblems);
+
+  // Coverage: how much of each course edition a language shows in its own words.
+  const coverage: BuildResult['coverage'] = new Map();
+  const outputsOf = (name: string) => editionOutputs.find(([path]) => path === name)?.[1];
+  for (const { edition } of COURSE_EDITIONS) {
+    const content = {
+      edition,
+      lessons: (outputsOf(`${OUT_JSON}/${edition}-lessons.json`) as Json[]) ?? [],
+      tips: (outputsOf(`${OUT_JSON}/${edition}-tips.json`) as Json[]) ?? [],
+      reminders: (outputsOf(`${OUT_JSON}/${edition}-reminders.json`) as Json[]) ?? [],
+      faq,
+    };
+    const perLang = new Map<string, { translated: number; total: number; missing: string[] }>();
+    for (const lang of LANGS) {
+      if (lang === 'en') continue;
+      const withTranscript = new Set(
+        transcripts.filter((t) => typeof t[lang] === 'string').map((t) => String(t['videoId'])),
+      );
+      perLang.set(lang, coverageOf(content, lang, merged.get(lang) ?? {}, withTranscript));
+    }
+    coverage.set(edition, perLang);
+  }
+  outputs.set(STATUS_FILE, formatJson(contentStatus(coverage, docTexts(files, errors), pictures)));
+  sourceOf.set(STATUS_FILE, 'content/ (coverage of the translations, document texts, picture translations)');
+  return {
+    outputs,
+    errors,
+    origins,
+    lessonSources,
+    sourceOf,
+    read,
+    coverage,
+    pictureProblems,
+    pictures,
+    reusedKeys: reg.reused,
+  };
+}
+
+/** Languages whose content of an edition is translated in full, English first. */
+export function completeLangs(coverage: BuildResult['coverage'], edition: string): string[] {
+  const done = [...(coverage.get(edition) ?? new Map())]
+    .filter(([, c]) => c.translated === c.total)
+    .map(([lang]) => lang)
+    .sort();
+  return ['en', ...done];
+}
+
+/**
+ * What the app is built with: per edition the content coverage (per cent) and the complete languages; per
+ * document folder the languages with their own handouts (complete languages whose document texts exist; the
+ * others link to English); per picture with words the languages it exists in.
+ */
+function contentStatus(
+  coverage: BuildResult['coverage'],
+  texts: Map<string, Map<string, Json>>,
+  pictures: Map<string, string[]>,
+): JsonObject {
+  const percentages: JsonObject = {};
+  const complete: JsonObject = {};
+  for (const { edition } of COURSE_EDITIONS) {
+    const row: JsonObject = {};
+    for (const [lang, c] of [...(coverage.get(edition) ?? new Map())].sort(([a], [b]) => a.localeCompare(b)))
+      row[lang] = percent(c);
+    percentages[edition] = row;
+    complete[edition] = completeLangs(coverage, edition);
+  }
+  const documents: JsonObject = {};
+  for (const folder of DOC_EDITIONS) {
+    // The generic documents serve the editions that offer English only, whose content is brimwell's.
+    const edition = folder === 'generic' ? 'brimwell' : folder;
+    const written = texts.get(folder) ?? new Map<string, Json>();
+    documents[folder] = completeLangs(coverage, edition).filter((lang) => written.has(lang));
+  }
+  const pictureLangs: JsonObject = {};
+  for (const [path, langs] of [...pictures].sort(([a], [b]) => a.localeCompare(b))) pictureLangs[path] = langs;
+  return { coverage: percentages, complete, documents, pictures: pictureLangs };
+}
+
+/**
+ * Writes every picture with words: the English one and one per language that translates all of its words.
+ * Returns, for each picture (path as the content names it), the languages with a picture of their own.
+ */
+function buildPictures(
+  files: ContentFiles,
+  i18n: I18nSources,
+  outputs: Map<string, string>,
+  sourceOf: Map<string, string>,
+  errors: Problem[],
+  gaps: Problem[],
+): Map<string, string[]> {
+  const result = new Map<string, string[]>();
+  const known = new Set<string>();
+  for (const template of files.list(PICTURE_SOURCES)) {
+    if (!template.endsWith('.svg')) continue;
+    const svg = files.read(template) ?? '';
+    const problems = templateProblems(svg);
+    for (const message of problems) errors.push({ file: template, message });
+    if (problems.length) continue;
+    const texts = pictureTexts(svg);
+    for (const { key } of texts) {
+      if (known.has(key)) errors.push({ file: template, message: `key "${key}" is used by another picture too` });
+      known.add(key);
+    }
+    const base = `${PICTURE_OUT}/${template.slice(PICTURE_SOURCES.length + 1)}`;
+    outputs.set(base, renderPicture(svg, 'en', null));
+    sourceOf.set(base, template);
+    const langs: string[] = [];
+    for (const lang of [...i18n.pictures.keys()].sort()) {
+      if (lang === 'en') continue;
+      const [file, entries] = i18n.pictures.get(lang)!;
+      const missing = texts.filter(({ key }) => entries[key] === undefined).map(({ key }) => key);
+      if (missing.length === texts.length) continue;
+      if (missing.length) {
+        gaps.push({
+          file,
+          message: `${base}: no "${lang}" words for ${missing.join(', ')}; the picture stays English`,
+        });
+        continue;
+      }
+      const out = picturePath(base, lang);
+      outputs.set(out, renderPicture(svg, lang, entries));
+      sourceOf.set(out, `${template}, ${file}`);
+      langs.push(lang);
+    }
+    result.set(base.replace(/^src\//, ''), langs);
+  }
+  for (const [lang, [file, entries]] of i18n.pictures) {
+    for (const key of Object.keys(entries)) {
+      if (!known.has(key)) gaps.push({ file, path: key, message: `no picture has the words "${key}" (in "${lang}")` });
+    }
+  }
+  return result;
 }

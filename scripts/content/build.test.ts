@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildContent } from './build-content';
+import { fillTemplate } from './docs';
 import { memoryFiles } from './files';
 import { edit, goodSources } from './test-fixtures';
 
@@ -152,5 +153,112 @@ describe('content build: translations and transcripts', () => {
     const keys = Object.keys(JSON.parse(first.get('src/assets/i18n/en.json')!));
     assert.deepEqual(keys, [...keys].sort());
     assert.ok(first.get('src/assets/json/couple-lessons.json')!.startsWith('[\n  {\n    "uid"'));
+  });
+});
+
+describe('content build: coverage, pictures and documents', () => {
+  const statusOf = (tree: Record<string, string>) => outputJson(tree, 'src/assets/json/content-status.json');
+
+  it('a language is complete once every unit of the edition is translated, and then links its own handouts', () => {
+    const first = buildContent(memoryFiles(goodSources()));
+    const missing = first.coverage.get('couple')!.get('es')!.missing;
+    assert.ok(missing.includes('transcript:700001101'));
+    assert.deepEqual(statusOf(goodSources()).complete.couple, ['en']);
+
+    const en = JSON.parse(first.outputs.get('src/assets/i18n/en.json')!) as Record<string, string>;
+    const texts = Object.fromEntries(
+      missing.filter((k) => !k.startsWith('transcript:')).map((k) => [k, `ES ${en[k]}`]),
+    );
+    const docs = {
+      'content/docs/texts/couple/en.json': '{}',
+      'content/docs/texts/couple/es.json': '{}',
+      'content/docs/texts/couple/fr.json': '{}',
+    };
+    const all = { ...goodSources(), ...docs, 'content/i18n/es/all.json': JSON.stringify(texts) };
+    // One unit short: the transcript.
+    assert.deepEqual(statusOf(all).complete.couple, ['en']);
+    const done = { ...all, 'content/i18n/es/transcripts.json': JSON.stringify({ 700001101: 'Hola.' }) };
+    const status = statusOf(done);
+    assert.deepEqual(status.complete.couple, ['en', 'es']);
+    assert.equal(status.coverage.couple.es, 100);
+    // French has document texts but no translated content: its readers get the English handouts.
+    assert.deepEqual(status.documents.couple, ['en', 'es']);
+  });
+
+  it('English-only sections and FAQ entries are not asked of other languages', () => {
+    const tree = edit<Record<string, unknown>>(goodSources(), 'content/couple/lessons/lesson-01.json', (lesson) => {
+      (lesson['sections'] as Record<string, unknown>[])[0]['langs'] = ['en'];
+    });
+    const withFaq = edit<Record<string, unknown>[]>(tree, 'content/faq.json', (faq) => (faq[0]['langs'] = ['EN']));
+    const coverage = buildContent(memoryFiles(withFaq)).coverage.get('couple')!.get('es')!;
+    assert.ok(!coverage.missing.some((unit) => unit.startsWith('lesson_1_section_1') || unit.startsWith('faq_0')));
+    assert.ok(!coverage.missing.includes('transcript:700001101'));
+  });
+
+  it('makes a picture per language that translates all its words, mirrored for right-to-left', () => {
+    const template =
+      '<svg viewBox="0 0 200 40"><g font-size="16"><text x="10" y="20" data-key="picture_a_1" data-size="16" data-fit="60" data-anchor="start">Work</text>' +
+      '<text x="150" y="20" text-anchor="middle" data-key="picture_a_2" data-size="16" data-fit="60">Talk it out</text><text x="5">1</text></g></svg>';
+    const tree = {
+      ...goodSources(),
+      'content/pictures/lesson-00/words.svg': template,
+      'content/i18n/pictures/ar.json': JSON.stringify({ picture_a_1: 'العمل', picture_a_2: 'تحدّثوا' }),
+      'content/i18n/pictures/de.json': JSON.stringify({
+        picture_a_1: 'Arbeit',
+        picture_a_2: 'Sprecht miteinander darüber & löst es',
+      }),
+      'content/i18n/pictures/fr.json': JSON.stringify({ picture_a_1: 'Travail' }),
+    };
+    const result = buildContent(memoryFiles(tree));
+    assert.deepEqual(result.errors, []);
+    const out = (lang: string) =>
+      result.outputs.get(`src/assets/imgs/lessons/lesson-00/words${lang ? '.' + lang : ''}.svg`);
+    assert.equal(
+      out(''),
+      '<svg viewBox="0 0 200 40"><g font-size="16"><text x="10" y="20">Work</text>' +
+        '<text x="150" y="20" text-anchor="middle">Talk it out</text><text x="5">1</text></g></svg>',
+    );
+    assert.match(out('ar')!, /^<svg direction="rtl"/);
+    assert.match(out('ar')!, /<text x="10" y="20" direction="rtl" text-anchor="end">العمل<\/text>/);
+    // A long translation is shrunk to the smallest size, then squeezed into its width; "&" stays well formed.
+    assert.match(
+      out('de')!,
+      /<text x="150" y="20" text-anchor="middle" font-size="11.5" textLength="60" lengthAdjust="spacingAndGlyphs">Sprecht miteinander darüber &amp; löst es<\/text>/,
+    );
+    assert.equal(out('fr'), undefined, 'a picture translated in part stays English');
+    assert.deepEqual(result.pictures.get('assets/imgs/lessons/lesson-00/words.svg'), ['ar', 'de']);
+    assert.deepEqual(statusOf(tree).pictures, { 'assets/imgs/lessons/lesson-00/words.svg': ['ar', 'de'] });
+    assert.equal(JSON.parse(result.outputs.get('src/assets/i18n/de.json')!)['picture_a_1'], undefined);
+  });
+
+  it('refuses a template whose words have no key or no layout hints', () => {
+    const result = buildContent(
+      memoryFiles({
+        ...goodSources(),
+        'content/pictures/lesson-00/words.svg': '<svg><text>Hello</text><text data-key="picture_b_1">Hi</text></svg>',
+      }),
+    );
+    assert.deepEqual(
+      result.errors.map((e) => e.message),
+      [
+        'words "Hello" have no data-key',
+        '"picture_b_1" needs data-size (a number)',
+        '"picture_b_1" needs data-fit (a number)',
+      ],
+    );
+  });
+});
+
+describe('document templates', () => {
+  it('fills texts escaped, markup as written, repeats lists and names missing texts', () => {
+    const missing: string[] = [];
+    const html = fillTemplate(
+      '<h1>{{title}}</h1>{{#items}}<li>{{{.}}}</li>{{/items}}{{#note}}<p>{{note}}</p>{{/note}}{{^empty}}-{{/empty}}{{gone}}',
+      { title: 'Tom & <Ana>', items: ['<em>one</em>', 'two'], note: '', empty: [] },
+      missing,
+    );
+    assert.equal(html, '<h1>Tom &amp; &lt;Ana&gt;</h1><li><em>one</em></li><li>two</li>-');
+    assert.deepEqual(missing, ['gone']);
+    assert.throws(() => fillTemplate('{{#a}}open', {}), /never closed/);
   });
 });

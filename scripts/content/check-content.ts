@@ -1,6 +1,9 @@
-import { buildContent, Problem } from './build-content';
+import { BuildResult, buildContent, Problem, STATUS_FILE } from './build-content';
 import { findCodeKeys } from './code-keys';
+import { percent } from './coverage';
+import { DOC_EDITIONS, DOC_MANIFEST, DOC_OUT, docJobs, documentCode, docTexts } from './docs';
 import { ContentFiles } from './files';
+import { PICTURE_OUT } from './pictures';
 import { badPlaceholders, markupProblems, placeholders, words } from './markup';
 import {
   AFFIRMATION_GROUPS,
@@ -255,6 +258,7 @@ class ContentChecker {
   /** Vimeo ids used by lessons and tips, with the first place of use. */
   private readonly videos = new Map<string, Loc>();
   private uids = new Map<string, string>();
+  private build?: BuildResult;
 
   constructor(
     private readonly files: ContentFiles,
@@ -263,6 +267,7 @@ class ContentChecker {
 
   run(): CheckResult {
     const build = buildContent(this.files);
+    this.build = build;
     this.origins = build.origins;
     this.sourceOf = build.sourceOf;
     this.problems.push(...build.errors);
@@ -285,6 +290,9 @@ class ContentChecker {
     this.checkTranscripts();
     this.checkAffirmations();
     this.checkTranslations();
+    this.checkCoverage();
+    this.checkPictures();
+    this.checkDocuments();
     this.checkCodeKeys();
     return { problems: this.problems, warnings: this.warnings, figures: this.figures };
   }
@@ -1061,7 +1069,17 @@ class ContentChecker {
         if (lang === 'en') continue;
         const english = this.en[key];
         if (english === undefined) {
-          this.warn(loc, `key is not in ${enFile}`);
+          const usedKey = this.build?.reusedKeys.get(key);
+          if (usedKey !== undefined) {
+            // The element exists, but its English text is one that had a key already, so it shows that key.
+            this.warn(
+              loc,
+              `the element uses the key "${usedKey}" (same English text), so this translation is never shown` +
+                (texts[usedKey] === undefined ? `; translate "${usedKey}" instead` : ''),
+            );
+          } else {
+            this.problem(loc, `key no longer exists (not in ${enFile}): remove it or key it anew`);
+          }
           continue;
         }
         translated++;
@@ -1072,6 +1090,142 @@ class ContentChecker {
       if (lang !== 'en') coverage.push(`${lang} ${translated}`);
     }
     this.figures.push(`translation keys: en ${Object.keys(this.en).length}; translated: ${coverage.join(', ')}`);
+  }
+
+  /** The share of each course edition's content that each language translates, as a table. */
+  private checkCoverage(): void {
+    const coverage = this.build?.coverage;
+    if (!coverage) return;
+    const editions = [...coverage.keys()];
+    const langs = [...(coverage.get(editions[0]) ?? new Map()).keys()].sort();
+    const cell = (text: string, width: number) => text.padStart(width);
+    const lines = [
+      'content translated (lessons, tips, reminders, FAQ, transcripts), per cent of the units each language must translate:',
+      '  lang ' + editions.map((e) => cell(e, 20)).join(''),
+    ];
+    for (const lang of langs) {
+      const cells = editions.map((edition) => {
+        const c = coverage.get(edition)!.get(lang)!;
+        return cell(`${percent(c)} % (${c.translated}/${c.total})`, 20);
+      });
+      lines.push(`  ${lang.padEnd(5)}${cells.join('')}`);
+    }
+    this.figures.push(lines.join('\n'));
+    // Nearly complete languages: list what is left, so that translators find it.
+    for (const [edition, perLang] of coverage) {
+      for (const [lang, c] of perLang) {
+        if (c.missing.length && c.missing.length <= 25 && c.translated > c.total / 2) {
+          this.warn(
+            { file: `${OUT_I18N}/${lang}.json`, path: '' },
+            `${edition}: ${c.missing.length} unit(s) not translated yet: ${c.missing.join(', ')}`,
+          );
+        }
+      }
+    }
+  }
+
+  /** Pictures with words: every translation complete and current, no picture left over from an old one. */
+  private checkPictures(): void {
+    if (!this.build) return;
+    this.problems.push(...this.build.pictureProblems);
+    for (const file of this.files.list(PICTURE_OUT)) {
+      if (/\.[a-z]{2}\.svg$/.test(file) && !this.build.outputs.has(file)) {
+        this.problem({ file, path: '' }, 'is a picture in one language that the build no longer makes: remove it');
+      }
+    }
+    const variants = [...this.build.pictures.values()].reduce((n, langs) => n + langs.length, 0);
+    this.figures.push(`pictures with words: ${this.build.pictures.size}, with ${variants} pictures in other languages`);
+  }
+
+  /**
+   * Handouts and certificates: each PDF the document texts give exists and was made from the current
+   * sources, and every document address the app can show (deployment settings, for each language; links
+   * written into texts) leads to a file.
+   */
+  private checkDocuments(): void {
+    const errors: { file: string; message: string }[] = [];
+    const jobs = docJobs(this.files, errors);
+    const known = new Set(this.problems.map(formatProblem));
+    for (const e of errors) if (!known.has(formatProblem(e))) this.problem({ file: e.file, path: '' }, e.message);
+    for (const [edition, byLang] of docTexts(this.files)) {
+      for (const [lang, texts] of byLang) {
+        const file = `content/docs/texts/${edition}/${lang}.json`;
+        const visit = (value: Json, path: string) => {
+          if (typeof value === 'string') for (const p of markupProblems(value)) this.problem({ file, path }, p);
+          else if (Array.isArray(value)) value.forEach((v, i) => visit(v, `${path}[${i}]`));
+          else if (isObject(value)) for (const [k, v] of Object.entries(value)) visit(v, path ? `${path}.${k}` : k);
+        };
+        visit(texts, '');
+      }
+    }
+    let manifest: Record<string, string> = {};
+    try {
+      manifest = JSON.parse(this.files.read(DOC_MANIFEST) ?? '{}') as Record<string, string>;
+    } catch {
+      this.problem({ file: DOC_MANIFEST, path: '' }, 'not valid JSON: run node --import tsx scripts/docs/make-docs.ts');
+    }
+    const make = 'run node --import tsx scripts/docs/make-docs.ts';
+    const made = new Set<string>();
+    for (const job of jobs) {
+      made.add(job.out);
+      if (!this.files.exists(job.out)) this.problem({ file: job.out, path: '' }, `missing: ${make}`);
+      else if (manifest[job.out] !== job.hash)
+        this.problem({ file: job.out, path: '' }, `out of date with its sources under content/docs/: ${make}`);
+    }
+    for (const file of this.files.list(DOC_OUT)) {
+      if (file.endsWith('.pdf') && !made.has(file))
+        this.problem({ file, path: '' }, `no document text makes this file any more: ${make}`);
+    }
+
+    const reported = new Set<string>();
+    const need = (address: string, loc: Loc, why: string) => {
+      const file = `src${address.startsWith('/') ? '' : '/'}${address}`;
+      if (!/^\/?assets\//.test(address) || this.files.exists(file) || reported.has(file)) return;
+      reported.add(file);
+      this.problem(loc, `${why} leads to ${address}, which does not exist`);
+    };
+    // Addresses written into texts as they stand.
+    for (const lang of LANGS) {
+      const texts = lang === 'en' ? this.en : (this.readTranslations(lang) ?? {});
+      for (const [key, text] of Object.entries(texts)) {
+        for (const m of text.matchAll(/href\s*=\s*["'](\/?assets\/[^"']+)["']/g)) {
+          need(m[1], { file: `${OUT_I18N}/${lang}.json`, path: key }, 'a link');
+        }
+      }
+    }
+    // Addresses the app builds from the deployment settings, for every language it can show.
+    const settingsFile = 'deployment/settings.json';
+    if (!this.files.exists(settingsFile)) return;
+    const settings = this.readJson(settingsFile);
+    const links = isObject(settings) && isObject(settings['documentLinks']) ? settings['documentLinks'] : undefined;
+    const status = this.readJson(STATUS_FILE);
+    const documents = isObject(status) && isObject(status['documents']) ? status['documents'] : {};
+    if (!links) {
+      this.problem({ file: settingsFile, path: 'documentLinks' }, 'is missing');
+      return;
+    }
+    for (const [folder, set] of Object.entries(links)) {
+      if (!DOC_EDITIONS.includes(folder) || !isObject(set)) {
+        this.problem(
+          { file: settingsFile, path: `documentLinks.${folder}` },
+          `must be one of ${DOC_EDITIONS.join(', ')}, each a set of addresses`,
+        );
+        continue;
+      }
+      const own = arr(documents[folder]).map(String);
+      const langs = folder === 'generic' ? ['en'] : LANGS.filter((l) => l !== 'hu');
+      for (const [name, pattern] of Object.entries(set)) {
+        if (typeof pattern !== 'string') continue;
+        for (const lang of langs) {
+          const code = documentCode(own.includes(lang) ? lang : 'en');
+          need(
+            pattern.split('{lang}').join(code),
+            { file: settingsFile, path: `documentLinks.${folder}.${name}` },
+            `in "${lang}" it`,
+          );
+        }
+      }
+    }
   }
 
   private checkCodeKeys(): void {

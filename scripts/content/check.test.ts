@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { checkContent, Expectations, formatProblem } from './check-content';
+import { docJobs } from './docs';
 import { memoryFiles } from './files';
 import { edit, goodSources, withBuild } from './test-fixtures';
 
@@ -12,6 +13,42 @@ const problemsOf = (tree: Tree, expectations: Expectations = {}) =>
   checkContent(memoryFiles(tree), expectations).problems.map(formatProblem);
 
 const lesson1 = 'content/couple/lessons/lesson-01.json';
+const DOC = '/assets/docs/couple/{lang}/cheat-sheet.pdf';
+
+/** Deployment settings whose couple cheat sheet has the given address. */
+const settingsLinking = (cheatSheet: string): Tree => ({
+  'deployment/settings.json': JSON.stringify({ documentLinks: { couple: { cheatSheet } } }),
+});
+
+/** English cheat-sheet texts and template, with the PDFs as the PDF script leaves them. */
+function withDocs(tree: Tree): Tree {
+  const docs: Tree = {
+    ...tree,
+    'content/docs/templates/style.css': 'body { margin: 0; }',
+    'content/docs/templates/cheat-sheet.html': '<html lang="{{lang}}"><h1>{{cheatSheet.title}}</h1></html>',
+    'content/docs/templates/upset-rules.html': '<html><h1>{{upsetRules.title}}</h1></html>',
+    'content/docs/templates/certificate.html': '<html><h1>{{certificate.title}}</h1></html>',
+    'content/docs/texts/couple/en.json': JSON.stringify({
+      lang: 'en',
+      cheatSheet: { title: 'Sheet' },
+      upsetRules: { title: 'Rules' },
+      certificate: { title: 'Well done' },
+    }),
+  };
+  const manifest: Record<string, string> = {};
+  for (const job of docJobs(memoryFiles(docs))) {
+    docs[job.out] = '%PDF-';
+    manifest[job.out] = job.hash;
+  }
+  return withBuild({ ...docs, 'src/assets/docs/made-from.json': JSON.stringify(manifest) });
+}
+
+/** A picture template with two keyed words. */
+const picture = (): Tree => ({
+  'content/pictures/lesson-00/words.svg':
+    '<svg><text x="10" data-key="picture_map_1" data-size="16" data-fit="60">Here</text>' +
+    '<text x="90" data-key="picture_map_2" data-size="16" data-fit="60">There</text></svg>',
+});
 
 describe('content check', () => {
   it('passes a small sound tree and reports its figures', () => {
@@ -113,6 +150,97 @@ describe('content check', () => {
       wanted: 'src/assets/json/couple-tips.json [0].lessonId: nope is not a lesson of this edition',
     },
     {
+      name: 'a translation of a key that no longer exists',
+      tree: () =>
+        withBuild({ ...goodSources(), 'content/i18n/es/old.json': JSON.stringify({ lesson_9_contentTitle: 'Viejo' }) }),
+      wanted: 'src/assets/i18n/es.json lesson_9_contentTitle: key no longer exists',
+    },
+    {
+      name: 'a translation with broken markup',
+      tree: () =>
+        withBuild({ ...goodSources(), 'content/i18n/es/faq.json': JSON.stringify({ faq_0_content: '<p>Corto.' }) }),
+      wanted: 'src/assets/i18n/es.json faq_0_content: <p> is never closed',
+    },
+    {
+      name: 'a translation with a placeholder the library does not fill',
+      tree: () =>
+        withBuild({
+          ...goodSources(),
+          'content/i18n/es/reminders.json': JSON.stringify({ reminder_0_push1_title: 'Lección {{lesson Number}}' }),
+        }),
+      wanted: 'src/assets/i18n/es.json reminder_0_push1_title: placeholder {{lesson Number}} is not filled',
+    },
+    {
+      name: 'a document address of the settings that leads to no file',
+      tree: () => withBuild({ ...goodSources(), ...settingsLinking('/assets/docs/couple/{lang}/cheat-sheet.pdf') }),
+      wanted:
+        'deployment/settings.json documentLinks.couple.cheatSheet: in "ar" it leads to /assets/docs/couple/en/cheat-sheet.pdf, which does not exist',
+    },
+    {
+      name: 'a document link written into a text that leads to no file',
+      tree: () =>
+        withBuild({
+          ...goodSources(),
+          'content/i18n/es/faq.json': JSON.stringify({
+            faq_0_content: '<p><a href="/assets/docs/old.pdf">PDF</a></p>',
+          }),
+        }),
+      wanted: 'src/assets/i18n/es.json faq_0_content: a link leads to /assets/docs/old.pdf, which does not exist',
+    },
+    {
+      name: 'a handout older than its texts',
+      tree: () => {
+        const tree = withDocs(withBuild(goodSources()));
+        return {
+          ...tree,
+          'content/docs/texts/couple/en.json': tree['content/docs/texts/couple/en.json'].replace('"Sheet"', '"Page"'),
+        };
+      },
+      wanted: 'src/assets/docs/couple/en/cheat-sheet.pdf: out of date with its sources under content/docs/',
+    },
+    {
+      name: 'a handout whose text is missing',
+      tree: () => {
+        const tree = withDocs(withBuild(goodSources()));
+        return {
+          ...tree,
+          'content/docs/texts/couple/en.json': JSON.stringify({ lang: 'en', dir: 'ltr', cheatSheet: {} }),
+        };
+      },
+      wanted: 'content/docs/texts/couple/en.json: cheat-sheet needs the texts cheatSheet.title',
+    },
+    {
+      name: 'a handout PDF that no text makes any more',
+      tree: () => ({ ...withDocs(withBuild(goodSources())), 'src/assets/docs/couple/fr/cheat-sheet.pdf': '%PDF-' }),
+      wanted: 'src/assets/docs/couple/fr/cheat-sheet.pdf: no document text makes this file any more',
+    },
+    {
+      name: 'a picture translated in part',
+      tree: () =>
+        withBuild({ ...goodSources(), ...picture(), 'content/i18n/pictures/es.json': '{"picture_map_1": "Aquí"}' }),
+      wanted:
+        'content/i18n/pictures/es.json: src/assets/imgs/lessons/lesson-00/words.svg: no "es" words for picture_map_2',
+    },
+    {
+      name: 'picture words that no picture has',
+      tree: () =>
+        withBuild({
+          ...goodSources(),
+          ...picture(),
+          'content/i18n/pictures/es.json': '{"picture_map_1": "Aquí", "picture_map_2": "Allí", "picture_old": "Viejo"}',
+        }),
+      wanted: 'content/i18n/pictures/es.json picture_old: no picture has the words "picture_old"',
+    },
+    {
+      name: 'a picture in one language left over from an earlier build',
+      tree: () => ({
+        ...withBuild({ ...goodSources(), ...picture() }),
+        'src/assets/imgs/lessons/lesson-00/words.fr.svg': '<svg/>',
+      }),
+      wanted:
+        'src/assets/imgs/lessons/lesson-00/words.fr.svg: is a picture in one language that the build no longer makes',
+    },
+    {
       name: 'a source file in a place the build does not read',
       tree: () => withBuild({ ...goodSources(), 'content/couple/extra-tips.json': '[]' }),
       wanted: 'content/couple/extra-tips.json: is not read by the content build',
@@ -128,6 +256,32 @@ describe('content check', () => {
       );
     });
   }
+
+  it('only warns about a translation whose element took an interface key with the same English text', () => {
+    const tree = withBuild({
+      ...edit<Lesson & { sections: { pages: { title?: string }[] }[] }>(
+        goodSources(),
+        'content/couple/lessons/lesson-00.json',
+        (l) => (l.sections[0].pages[0].title = 'Happy'),
+      ),
+      'content/i18n/es/lesson-00.json': JSON.stringify({ lesson_0_section_1_page_1_title: 'Hola' }),
+    });
+    const result = checkContent(memoryFiles(tree));
+    assert.deepEqual(result.problems.map(formatProblem), []);
+    assert.deepEqual(result.warnings.map(formatProblem), [
+      'src/assets/i18n/es.json lesson_0_section_1_page_1_title: the element uses the key "Happy" (same English text), ' +
+        'so this translation is never shown',
+    ]);
+  });
+
+  it('prints the share of content each language translates, and passes sound handouts', () => {
+    const result = checkContent(memoryFiles(withDocs(withBuild({ ...goodSources(), ...settingsLinking(DOC) }))));
+    assert.deepEqual(result.problems.map(formatProblem), []);
+    const table = result.figures.find((f) => f.startsWith('content translated'))!;
+    // Spanish has the interface word "Happy" of the emotion exercise, nothing else of the 21 units.
+    assert.match(table, /\n {2}es +4 % \(1\/21\)/);
+    assert.match(table, /\n {2}fr +0 % \(0\/21\)/);
+  });
 
   it('names the placeholder a text may not use where it is shown', () => {
     const tree = withBuild(

@@ -18,6 +18,8 @@ export class KeyRegistry {
   private readonly textByKey = new Map<string, string>();
   private readonly keyByText = new Map<string, string>();
   readonly errors: { file: string; path: string; message: string }[] = [];
+  /** Keys an element would have had, to the key it took instead because its text had one already. */
+  readonly reused = new Map<string, string>();
 
   /** Starts from existing keys (the interface texts), which content may reuse. */
   constructor(seed: Record<string, string> = {}) {
@@ -31,7 +33,10 @@ export class KeyRegistry {
   keyFor(key: string, text: string, where: Where): string {
     if (text.length < MIN_KEYED_LENGTH) return text;
     const existing = this.keyByText.get(text);
-    if (existing !== undefined) return existing;
+    if (existing !== undefined) {
+      if (existing !== key && !this.textByKey.has(key)) this.reused.set(key, existing);
+      return existing;
+    }
     const taken = this.textByKey.get(key);
     if (taken !== undefined) {
       this.errors.push({

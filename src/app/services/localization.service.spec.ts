@@ -5,9 +5,10 @@ import { serviceTestBase } from '../../testing/test-providers';
 import { provideTestTranslations, TestTranslationLoader } from '../../testing/test-translations';
 import { AppLifecyclePort, PlatformName } from '../platform/app-lifecycle.port';
 import { BuildSettings } from '../settings/build-settings';
+import { CONTENT_STATUS, ContentStatus } from '../settings/content-status';
 import { Edition } from '../settings/edition';
 import { BUILD_SETTINGS } from './build-settings.token';
-import { LocalizationService } from './localization.service';
+import { documentLinksFor, LANGS, LocalizationService } from './localization.service';
 
 interface Setup {
   platform?: PlatformName;
@@ -119,20 +120,33 @@ describe('LocalizationService', () => {
   });
 
   describe('document links', () => {
-    it('start with the English handouts and follow the language; Chinese uses the "cmn" documents', async () => {
+    it('start with the English handouts and follow the language where its handouts exist, English otherwise', async () => {
       const { localization } = setup();
       const certificate = localization.translatationParams.certificate;
       expect(localization.translatationParams.cheatSheet).toContain('/en/');
       await localization.init();
-      await localization.setLang('de');
-      expect(localization.translatationParams.upsetRules).toContain('/de/');
-      await localization.setLang('zh');
-      const chinese = localization.translatationParams;
-      for (const link of [chinese.cheatSheet, chinese.cheatSheetAlt, chinese.upsetRules, chinese.upsetRulesAlt]) {
-        expect(link).toContain('/cmn/');
+      await localization.setLang('es');
+      expect(localization.translatationParams.upsetRules).toContain('/es/');
+      const withoutOwn = LANGS.find((code) => !CONTENT_STATUS.documents['couple'].includes(code));
+      if (withoutOwn) {
+        await localization.setLang(withoutOwn);
+        expect(localization.translatationParams.upsetRules).toContain('/en/');
       }
-      expect(chinese.cheatSheet).not.toBe(chinese.cheatSheetAlt);
-      expect(chinese.certificate).toBe(certificate);
+      expect(localization.translatationParams.certificate).toBe(certificate);
+    });
+
+    it.each([
+      ['de', ['en', 'de'], '/de/'],
+      ['de', ['en'], '/en/'],
+      ['zh', ['en', 'zh'], '/cmn/'],
+      ['zh', ['en'], '/en/'],
+    ])('in "%s" with handouts in %j the addresses hold %s', (lang, own, part) => {
+      const status: ContentStatus = { coverage: {}, complete: {}, documents: { couple: own }, pictures: {} };
+      const links = documentLinksFor(BuildSettings.documentLinks.couple, lang, 'couple', status);
+      for (const link of [links.cheatSheet, links.cheatSheetAlt, links.upsetRules, links.upsetRulesAlt]) {
+        expect(link).toContain(part);
+      }
+      expect(links.cheatSheet).not.toBe(links.cheatSheetAlt);
     });
 
     it.each([Edition.couple, Edition.oskel, Edition.affirmations, Edition.brimwell])(
@@ -142,9 +156,12 @@ describe('LocalizationService', () => {
         const expected = appType === Edition.couple || appType === Edition.oskel ? appType : 'generic';
         expect(localization.translatationParams.certificate).toBe(BuildSettings.documentLinks[expected].certificate);
         const before = localization.translatationParams;
-        await localization.setLang('de');
+        await localization.setLang('es');
         if (expected === 'generic') expect(localization.translatationParams).toEqual(before);
-        else expect(localization.translatationParams.cheatSheet).toContain('/de/');
+        else
+          expect(localization.translatationParams.cheatSheet).toContain(
+            CONTENT_STATUS.documents[expected].includes('es') ? '/es/' : '/en/',
+          );
       },
     );
   });

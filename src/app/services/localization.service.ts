@@ -4,6 +4,7 @@ import { firstValueFrom, map, Observable } from 'rxjs';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { GlobalizationPort } from '../platform/globalization.port';
 import { DocumentLinks } from '../settings/build-settings.model';
+import { CONTENT_STATUS, ContentStatus, documentLang } from '../settings/content-status';
 import { Edition } from '../settings/edition';
 import { BUILD_SETTINGS } from './build-settings.token';
 import { LoggingService } from './logging/logging.service';
@@ -73,9 +74,17 @@ function documentCode(lang: string): string {
   return lang === 'zh' ? 'cmn' : lang;
 }
 
-/** The edition's document addresses with "{lang}" filled in. */
-function documentLinksFor(links: DocumentLinks, lang: string): DocumentLinks {
-  const fill = (pattern: string) => pattern.split('{lang}').join(documentCode(lang));
+/**
+ * The edition's document addresses with "{lang}" filled in: the language's own handouts where its content and
+ * handouts are complete (`folder` names the edition's documents), the English ones otherwise.
+ */
+export function documentLinksFor(
+  links: DocumentLinks,
+  lang: string,
+  folder: string,
+  status: ContentStatus = CONTENT_STATUS,
+): DocumentLinks {
+  const fill = (pattern: string) => pattern.split('{lang}').join(documentCode(documentLang(folder, lang, status)));
   return {
     certificate: links.certificate,
     cheatSheet: fill(links.cheatSheet),
@@ -98,7 +107,8 @@ export class LocalizationService {
   private readonly globalization = inject(GlobalizationPort);
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly settings = inject(BUILD_SETTINGS);
-  private readonly editionLinks = this.linksOfEdition();
+  private readonly documentFolder = this.documentFolderOfEdition();
+  private readonly editionLinks = this.settings.documentLinks[this.documentFolder];
   /** The run of `init()` in flight, so that callers arriving meanwhile wait for the same choice. */
   private initRun: Promise<boolean> | null = null;
 
@@ -107,7 +117,7 @@ export class LocalizationService {
   /** False until `init()` has chosen the language once. */
   initDone = false;
   /** Document links for the translation placeholders; replaced (never changed in place) on every language change. */
-  translatationParams: TranslationParams = documentLinksFor(this.editionLinks, DEFAULT_LANG);
+  translatationParams: TranslationParams = documentLinksFor(this.editionLinks, DEFAULT_LANG, this.documentFolder);
 
   /** The new language code on every change. */
   readonly languageChange$: Observable<string> = this.translate.onLangChange.pipe(map((event) => event.lang));
@@ -195,7 +205,7 @@ export class LocalizationService {
   bindParams(): void {
     if (!this.hasPerLanguageDocuments()) return;
     const lang = this.translate.getCurrentLang() || DEFAULT_LANG;
-    this.translatationParams = documentLinksFor(this.editionLinks, lang);
+    this.translatationParams = documentLinksFor(this.editionLinks, lang, this.documentFolder);
   }
 
   /** Language choice applies only where it can be chosen, and in a browser only in production builds. */
@@ -230,10 +240,10 @@ export class LocalizationService {
     return appType === Edition.couple || appType === Edition.oskel;
   }
 
-  private linksOfEdition(): DocumentLinks {
-    const links = this.settings.documentLinks;
-    if (this.settings.appType === Edition.couple) return links.couple;
-    if (this.settings.appType === Edition.oskel) return links.oskel;
-    return links.generic;
+  /** The edition's documents: its own for the couple and parenting editions, the generic ones otherwise. */
+  private documentFolderOfEdition(): 'couple' | 'oskel' | 'generic' {
+    if (this.settings.appType === Edition.couple) return 'couple';
+    if (this.settings.appType === Edition.oskel) return 'oskel';
+    return 'generic';
   }
 }

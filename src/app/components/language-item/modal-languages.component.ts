@@ -13,7 +13,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { LanguageRecord, LocalizationService } from '../../services/localization.service';
+import { courseInEnglish } from '../../settings/content-status';
 
 /** The languages with the selected one first; the others keep their order. */
 export function selectedFirst(languages: LanguageRecord[], selected: LanguageRecord | undefined): LanguageRecord[] {
@@ -44,6 +46,9 @@ export function selectedFirst(languages: LanguageRecord[], selected: LanguageRec
             <ion-label>
               <h2>{{ language.description || language.text }}</h2>
               <p>{{ language.text || language.description }}</p>
+              @if (inEnglish(language.key)) {
+                <p class="note">{{ 'course_in_english' | translate }}</p>
+              }
             </ion-label>
             @if (language.key === selectedKey()) {
               <ion-icon slot="end" name="checkmark" color="primary" aria-hidden="true"></ion-icon>
@@ -57,6 +62,11 @@ export function selectedFirst(languages: LanguageRecord[], selected: LanguageRec
     .selected h2 {
       font-weight: 700;
       color: var(--ion-color-primary);
+    }
+    .note {
+      color: #a5381f;
+      font-size: 12px;
+      font-weight: 600;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +87,7 @@ export function selectedFirst(languages: LanguageRecord[], selected: LanguageRec
 export class ModalLanguagesComponent implements OnInit {
   private readonly localization = inject(LocalizationService);
   private readonly modals = inject(ModalController);
+  private readonly edition = inject(BUILD_SETTINGS).appType;
 
   protected readonly languages = signal<LanguageRecord[]>([]);
   protected readonly selectedKey = signal<string | null>(null);
@@ -91,6 +102,11 @@ export class ModalLanguagesComponent implements OnInit {
     const selected = await this.localization.getSelectedLanguage();
     this.selectedKey.set(selected?.key ?? null);
     this.languages.set(selectedFirst(all, selected));
+  }
+
+  /** True when the course content is not (yet) translated in full into the language. */
+  protected inEnglish(lang: string): boolean {
+    return courseInEnglish(this.edition, lang);
   }
 
   /** Closes with the language. */

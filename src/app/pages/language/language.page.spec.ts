@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { serviceTestBase } from '../../../testing/test-providers';
 import { LanguageRecord, LocalizationService } from '../../services/localization.service';
 import { NotificationService } from '../../services/notification.service';
+import { CONTENT_STATUS } from '../../settings/content-status';
 import { LanguagePage, languagesToShow } from './language.page';
 
 describe('LanguagePage', () => {
@@ -40,15 +41,12 @@ describe('LanguagePage', () => {
     const { fixture, page, element } = setup('es');
     await page.ionViewWillEnter();
     fixture.detectChanges();
-    expect(page.langs().slice(0, 7).map((language) => language.text)).toEqual([
-      'Spanish',
-      'Arabic',
-      'Chinese',
-      'Czech',
-      'Dutch',
-      'English',
-      'French',
-    ]);
+    expect(
+      page
+        .langs()
+        .slice(0, 7)
+        .map((language) => language.text),
+    ).toEqual(['Spanish', 'Arabic', 'Chinese', 'Czech', 'Dutch', 'English', 'French']);
     expect(page.langs()).toHaveLength(16);
     expect(element.querySelector('ion-item.selected')?.getAttribute('data-lang')).toBe('es');
   });
@@ -67,6 +65,26 @@ describe('LanguagePage', () => {
     }
     await page.save();
     expect(log).toEqual(['back /dashboard', 'setLang ' + expected, 'resetNotifications']);
+  });
+
+  it('notes "Course in English" under exactly the languages whose course content is not complete', async () => {
+    const { fixture, page, element } = setup('en');
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    const noted = [...element.querySelectorAll('ion-item.lang')]
+      .filter((item) => item.querySelector('.note'))
+      .map((item) => item.getAttribute('data-lang'));
+    const complete = CONTENT_STATUS.complete['couple'];
+    expect(complete).toContain('en');
+    expect(noted).toEqual(
+      page
+        .langs()
+        .map((l) => l.key)
+        .filter((key) => !complete.includes(key)),
+    );
+    expect(noted).not.toContain('es');
+    expect(noted).toContain('ja');
+    expect(element.querySelector('ion-item[data-lang="ja"] .note')?.textContent?.trim()).toBe('course_in_english');
   });
 
   it('keeps an empty current language out of the way', () => {

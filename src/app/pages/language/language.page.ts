@@ -16,9 +16,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../services/build-settings.token';
 import { LanguageRecord, LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { NotificationService } from '../../services/notification.service';
+import { courseInEnglish } from '../../settings/content-status';
 
 /** The current language first, then the others in the order given (ascending English name). */
 export function languagesToShow(current: LanguageRecord | undefined, all: readonly LanguageRecord[]): LanguageRecord[] {
@@ -54,6 +56,7 @@ export class LanguagePage {
   private readonly notifications = inject(NotificationService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly edition = inject(BUILD_SETTINGS).appType;
 
   /** The languages listed. */
   readonly langs = signal<LanguageRecord[]>([]);
@@ -70,6 +73,11 @@ export class LanguagePage {
     const current = await this.localization.getSelectedLanguage();
     this.langs.set(languagesToShow(current, this.localization.getLangs()));
     this.selected.set(current ?? null);
+  }
+
+  /** True when the course content of this edition is not (yet) translated in full into the language. */
+  protected inEnglish(lang: string): boolean {
+    return courseInEnglish(this.edition, lang);
   }
 
   /** Marks a language as chosen; nothing else happens until saving. */

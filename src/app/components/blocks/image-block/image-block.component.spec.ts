@@ -26,4 +26,22 @@ describe('ImageBlockComponent', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/lessons/map.svg');
     expect(element.querySelector('.description')?.innerHTML ?? null).toBe(shown ? '<b>Words</b> of the map' : null);
   });
+
+  it.each([
+    ['es', 'assets/imgs/lessons/lesson-04/stress-bucket.svg', 'assets/imgs/lessons/lesson-04/stress-bucket.es.svg'],
+    ['ar', 'assets/imgs/lessons/lesson-04/stress-bucket.svg', 'assets/imgs/lessons/lesson-04/stress-bucket.ar.svg'],
+    ['en', 'assets/imgs/lessons/lesson-04/stress-bucket.svg', 'assets/imgs/lessons/lesson-04/stress-bucket.svg'],
+    ['es', 'assets/imgs/lessons/persons/portrait.svg', 'assets/imgs/lessons/persons/portrait.svg'],
+  ])('in %s the picture %s is shown as %s', async (lang, content, shown) => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, {});
+    await firstValueFrom(translate.use(lang));
+    const fixture = TestBed.createComponent(ImageBlockComponent);
+    fixture.componentRef.setInput('block', { content, inset: true });
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('img')?.getAttribute('src')).toBe(shown);
+  });
 });

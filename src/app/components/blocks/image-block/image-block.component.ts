@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -6,12 +6,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ImageBlock } from '../../../models/content';
+import { localizedPicture } from '../../../settings/content-status';
 import { SafeTransform } from '../safe-transform.pipe';
 import { ModalImageViewerComponent } from './modal-image-viewer.component';
 
 /**
- * A picture, in a card with its caption or inset with padding. The pictures carry English words, so outside
- * English the block's description gives them in the reader's language. A tap opens the zoomable viewer.
+ * A picture, in a card with its caption or inset with padding. A picture with words is shown in the reader's
+ * language where the content build made one; outside English the block's description gives its words too. A
+ * tap opens the zoomable viewer.
  */
 @Component({
   selector: 'app-image-block',
@@ -26,14 +28,17 @@ export class ImageBlockComponent {
   /** The picture block. */
   readonly block = input.required<Pick<ImageBlock, 'content' | 'title' | 'description' | 'inset'>>();
 
-  /** Read once, when the view is created. */
-  protected readonly showDescription = (inject(TranslateService).getCurrentLang() || 'en') !== 'en';
+  /** The language, read once when the view is created. */
+  private readonly lang = inject(TranslateService).getCurrentLang() || 'en';
+  protected readonly showDescription = this.lang !== 'en';
+  /** The picture file in the reader's language, when there is one. */
+  protected readonly src = computed(() => localizedPicture(this.block().content, this.lang));
 
   /** Opens the picture full screen with pinch zoom. */
   protected async openViewer(): Promise<void> {
     const modal = await this.modals.create({
       component: ModalImageViewerComponent,
-      componentProps: { url: this.block().content },
+      componentProps: { url: this.src() },
       cssClass: 'image-viewer',
     });
     await modal.present();
