@@ -122,7 +122,11 @@ describe('affirmations feed', () => {
     assert.ok(inPage <= 4, `only the slides around the active one are in the page (${inPage})`);
     const held = await page.evaluate(() => window.appTestHooks['feed'].virtualSlides().length);
     assert.equal(held, 15, 'the carousel holds the quotes up to four ahead of the furthest slide');
-    // The history follows every quote that became current.
+    // The history follows every quote that became current (the last one is stored just after it shows).
+    await until(
+      async () => (await stored(page, 'history-affirmations'))?.[0]?.text === seen[seen.length - 1],
+      'the history',
+    );
     const history = await stored(page, 'history-affirmations');
     assert.deepEqual(
       history.slice(0, 11).map((quote: Quote) => quote.text),

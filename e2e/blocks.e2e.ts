@@ -113,6 +113,8 @@ describe('answer blocks in the section player', () => {
     await footerButton(page).click();
     const question = activeSlide(page).locator('app-questions-block');
     await question.waitFor();
+    // The label follows the page once the view has caught up with the carousel.
+    await until(async () => (await footer(page)).label === 'Submit', 'the Submit label');
     assert.deepEqual(await footer(page), { label: 'Submit', disabled: true });
     assert.equal(await question.locator('ion-button.submit').count(), 0, 'the footer submits, not the block');
 
