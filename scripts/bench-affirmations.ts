@@ -172,7 +172,7 @@ export async function benchAffirmations(): Promise<void> {
       );
       const heaps: string[] = [];
       let done = 0;
-      for (const target of [10, 100, 400]) {
+      for (const target of [10, 100, 400, 800]) {
         await slideOn(page, target - done);
         done = target;
         heaps.push(`${target}: ${((await heapAfterGc(page, context)) / 1024 / 1024).toFixed(2)} MB`);
