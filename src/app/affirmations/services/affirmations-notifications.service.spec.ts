@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom, of, Subject } from 'rxjs';
 import { FakeLocalNotifications } from '../../../testing/fake-local-notifications';
 import { FakeAppLifecycle, provideFakePlatform } from '../../../testing/fake-platform';
 import { serviceTestBase, ServiceTestBase } from '../../../testing/test-providers';
@@ -42,6 +42,7 @@ class FakeData {
 
 class FakeAffirmations {
   selected = QUOTES;
+  readonly selectedAffirmations$ = of(QUOTES);
   async getSelectedAffirmations(): Promise<Affirmation[]> {
     return this.selected;
   }

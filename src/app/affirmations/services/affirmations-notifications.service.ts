@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, ReplaySubject } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { LocalNotificationsPort } from '../../platform/local-notifications.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -216,6 +216,8 @@ export class AffirmationsNotificationsService {
 
   /** The stored queue; when it is empty, the shuffled selected quotes, stored as the new queue. */
   private async getQueue(): Promise<Affirmation[]> {
+    // The selection is rebuilt when the app starts; a run started meanwhile waits for it instead of finding none.
+    await firstValueFrom(this.affirmations.selectedAffirmations$);
     const [selected, stored] = await Promise.all([
       this.affirmations.getSelectedAffirmations(),
       this.storage.get<Affirmation[]>(AFFIRMATION_QUEUE_KEY),
