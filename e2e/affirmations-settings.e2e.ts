@@ -528,10 +528,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
         const now = Date.now();
         await window.appTestHooks['notifications'].schedule(
           delivered.map((quote: Quote, i: number) => ({
-            id: now + i,
+            id: 1_000_000_000_000 + i,
             title: '',
             text: quote.text,
-            trigger: { at: now + 50 + i },
+            trigger: { at: now - 60_000 + i },
             data: { type: 'affirmation', affirmation: quote },
           })),
         );
@@ -540,6 +540,7 @@ describe('quote lists', { timeout: 180_000 }, () => {
     );
     await eventually(async () => (await heldReminders(page)).filter((held) => held.state === 'delivered').length === 2, 'delivery');
     await open(page, '/affirmations-settings/settings-history');
+    await rows(page, 'app-settings-history').first().waitFor();
     await rows(page, 'app-settings-history').nth(2).waitFor();
     assert.deepEqual(await rows(page, 'app-settings-history').allInnerTexts(), [b.text, a.text, c.text]);
     await shot(page, 'past-quotes');
@@ -598,6 +599,8 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await shot(page, 'collection-details');
     await details.locator('ion-button.menu').click();
     await page.locator('ion-popover [data-action="edit"]').click();
+    await editor.locator('ion-button.delete').waitFor();
+    await shot(page, 'collection-editor-existing');
     await name.fill('Evenings');
     await save.click();
     await details.locator('[data-collection-name]', { hasText: 'Evenings' }).waitFor();
@@ -616,14 +619,15 @@ describe('quote lists', { timeout: 180_000 }, () => {
   it("one user's collections are not seen by another", async () => {
     const page = await profile();
     await waitForReminders(page);
-    await page.evaluate(async () => {
+    await page.evaluate(async (quotes) => {
       const uid = (await window.appTestHooks['user'].getCurrentAuthUser()).uid;
       await window.appTestHooks['storage'].set(`${uid}-affirmations-user-collections`, [
-        { id: '1', name: 'Only mine', affirmations: [] },
+        { id: '1', name: 'Only mine', affirmations: [quotes[0], quotes[1]] },
       ]);
-    });
+    }, quotes);
     await open(page, '/affirmations-settings/settings-collections');
     await screen(page, 'app-settings-collections').locator('[data-collection-row]', { hasText: 'Only mine' }).waitFor();
+    assert.match(await screen(page, 'app-settings-collections').locator('[data-collection-row]').innerText(), /2 affirmations/);
     await shot(page, 'collections-list');
     await page.evaluate(async () => {
       await window.appTestHooks['user'].logout();
