@@ -132,7 +132,11 @@ export interface FeedSetup {
  * A fresh phone profile with a signed-in anonymous user whose intro is done and whose categories are stored under
  * "affirmation-selected-categories", as the intro leaves them; the quotes are drawn from them when the app starts.
  */
-export async function feedProfile(browser: Browser, baseUrl: string, setup: FeedSetup = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function feedProfile(
+  browser: Browser,
+  baseUrl: string,
+  setup: FeedSetup = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser, { baseUrl });
   // The test runner's compiler names functions through a helper; functions run in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
@@ -145,9 +149,15 @@ export async function feedProfile(browser: Browser, baseUrl: string, setup: Feed
     async ({ categories, tourShown, store }) => {
       const hooks = window.appTestHooks;
       const credential = await hooks['user'].createAnonymousUser();
-      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        userId: credential.user.uid,
+      });
       await hooks['storage'].set('intro-done', true);
-      await hooks['storage'].set('affirmation-selected-categories', categories.map((name: string) => ({ name })));
+      await hooks['storage'].set(
+        'affirmation-selected-categories',
+        categories.map((name: string) => ({ name })),
+      );
       if (tourShown) await hooks['storage'].set('affirmationsTourShown', true);
       for (const [key, value] of Object.entries(store)) await hooks['storage'].set(key, value);
     },
@@ -168,7 +178,7 @@ export function activeSlide(page: Page) {
   return page.locator('app-dashboard .swiper-slide-active');
 }
 
-/** Waits until the active slide's text is fitted and visible; answers its text. */
+/** Waits until the active slide's text is fitted and fully shown; answers its text. */
 export async function waitForQuote(page: Page, previous?: string): Promise<string> {
   const handle = await page.waitForFunction(
     (before) => {
@@ -176,7 +186,8 @@ export async function waitForQuote(page: Page, previous?: string): Promise<strin
       if (!text) return null;
       const content = text.textContent?.trim() ?? '';
       if (!content || content === before) return null;
-      return getComputedStyle(text).color !== 'rgba(0, 0, 0, 0)' ? content : null;
+      // Shown: the colour has faded in completely.
+      return getComputedStyle(text).color.startsWith('rgb(') ? content : null;
     },
     previous ?? null,
     { timeout: 15000 },
@@ -212,4 +223,13 @@ export async function swipeDown(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) await page.mouse.move(x, box.y + box.height * (0.2 + i * 0.1));
   await page.mouse.up();
+}
+
+/** Waits until one screen alone is shown: no page transition runs. */
+export async function screenSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    return shown.length === 1 && shown[0].matches(wanted) && !shown[0].classList.contains('ion-page-invisible');
+  }, selector);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +8,7 @@ import {
   activeSlide,
   AFFIRMATIONS_DIST,
   carouselAtRest,
+  screenSettled,
   feedProfile,
   openFeed,
   solidPng,
@@ -108,7 +109,9 @@ describe('affirmations feed', () => {
     const allowed = new Set([...byCategory('Courage'), ...byCategory('Family')].map((quote) => quote.text));
     const seen = [await activeText(page)];
     assert.ok(allowed.has(seen[0]), `first quote "${seen[0]}" is of the chosen categories`);
-    const picture = await page.locator('app-background .picture').evaluate((element) => getComputedStyle(element).backgroundImage);
+    const picture = await page
+      .locator('app-background .picture')
+      .evaluate((element) => getComputedStyle(element).backgroundImage);
     assert.match(picture, /themes\/static\/theme-1\.jpg/);
     await page.screenshot({ path: join(SHOTS, 'feed-still.png') });
 
@@ -125,6 +128,18 @@ describe('affirmations feed', () => {
       history.slice(0, 11).map((quote: Quote) => quote.text),
       [...seen].reverse(),
     );
+    // The support chat was started with the user's attributes.
+    const boot = await page.evaluate(() =>
+      window.appTestHooks['logging']
+        .getLogMessages()
+        .find(
+          (entry: { logger: string; methodName: string }) =>
+            entry.logger === 'IntercomService' && entry.methodName === 'boot',
+        ),
+    );
+    assert.equal(boot.message[0].app, 'Affirmia');
+    assert.match(boot.message[0].userUid, /\S+/);
+    assert.ok(boot.message[0].JoiningDate && boot.message[0].SystemInfo !== undefined);
   });
 
   it('repeats a list of three quotes without end', async () => {
@@ -149,7 +164,9 @@ describe('affirmations feed', () => {
 
     await openFeed(page);
     assert.equal(await activeText(page), list[3].text, 'the feed goes on with the quote after the last one viewed');
-    const rotated = await page.evaluate(() => window.appTestHooks['feed'].virtualSlidesBcp.map((quote: Quote) => quote.id));
+    const rotated = await page.evaluate(() =>
+      window.appTestHooks['feed'].virtualSlidesBcp.map((quote: Quote) => quote.id),
+    );
     assert.deepEqual(rotated, [...ids(list.slice(3)), ...ids(list.slice(0, 3))]);
 
     await page.locator('app-dashboard .categories-button').click();
@@ -158,7 +175,10 @@ describe('affirmations feed', () => {
     await dialog.locator('[data-category="Courage"]').click();
     await dialog.locator('ion-button.close').click();
     await dialog.waitFor({ state: 'detached' });
-    await until(async () => (await stored(page, 'affirmation-selected-categories'))?.[0]?.name === 'Family', 'new selection');
+    await until(
+      async () => (await stored(page, 'affirmation-selected-categories'))?.[0]?.name === 'Family',
+      'new selection',
+    );
     const fresh: Quote[] = await stored(page, 'selected-affirmations');
     assert.ok(fresh.every((quote) => quote.category === 'Family'));
     await until(async () => (await activeText(page)) === fresh[0].text, 'the feed to start at the top of the new list');
@@ -183,16 +203,31 @@ describe('affirmations feed', () => {
 
     await bar.locator('.like').click();
     await until(async () => (await state()).favs.length === 1, 'the like to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart-filled.svg', thumb: 'assets/svg/icons/thumbs-down.svg', favs: [id], dislikes: [] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart-filled.svg',
+      thumb: 'assets/svg/icons/thumbs-down.svg',
+      favs: [id],
+      dislikes: [],
+    });
     await until(async () => (await toasts(page, 'Added to Favorites')) === 1, 'the toast');
 
     await bar.locator('.dislike').click();
     await until(async () => (await state()).dislikes.length === 1, 'the dislike to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart.svg', thumb: 'assets/svg/icons/thumbs-down-filled.svg', favs: [], dislikes: [id] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart.svg',
+      thumb: 'assets/svg/icons/thumbs-down-filled.svg',
+      favs: [],
+      dislikes: [id],
+    });
 
     await bar.locator('.like').click();
     await until(async () => (await state()).favs.length === 1, 'the second like to be stored');
-    assert.deepEqual(await state(), { heart: 'assets/svg/icons/heart-filled.svg', thumb: 'assets/svg/icons/thumbs-down.svg', favs: [id], dislikes: [] });
+    assert.deepEqual(await state(), {
+      heart: 'assets/svg/icons/heart-filled.svg',
+      thumb: 'assets/svg/icons/thumbs-down.svg',
+      favs: [id],
+      dislikes: [],
+    });
     await until(async () => (await toasts(page, 'Added to Favorites')) === 2, 'the second toast');
 
     // Taking the like back shows no toast.
@@ -202,24 +237,59 @@ describe('affirmations feed', () => {
     assert.equal(await toasts(page, 'Added to Favorites'), 2);
   });
 
+  it('taps in the middle third move on (left half) and back (right half); a tapped reminder quote comes first', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await openFeed(page);
+    const first = await activeText(page);
+    const box = (await page.locator('app-dashboard .swiper').boundingBox())!;
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    const second = await waitForQuote(page, first);
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    assert.equal(await waitForQuote(page, second), first);
+    await carouselAtRest(page);
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height * 0.2);
+    await carouselAtRest(page);
+    assert.equal(await activeText(page), first, 'a tap in the top third does nothing');
+
+    const list: Quote[] = await stored(page, 'selected-affirmations');
+    const tapped = list[8];
+    await page.evaluate((quote) => window.appTestHooks['affirmationReminders'].publishTappedAffirmation(quote), tapped);
+    await until(async () => (await activeText(page)) === tapped.text, 'the tapped quote to show first');
+    const slides = await page.evaluate(() =>
+      window.appTestHooks['feed'].virtualSlides().map((quote: Quote) => quote.id),
+    );
+    assert.equal(slides.length, 6);
+    assert.equal(slides[0], tapped.id);
+  });
+
   it('the category dialog refuses to close empty; closing with the same selection rebuilds nothing', async () => {
     const page = await profile({ categories: ['Courage'] });
     await openFeed(page);
-    await swipeUp(page);
-    const shown = await waitForQuote(page);
+    const shown = await next(page);
     await carouselAtRest(page);
     await page.evaluate(() => ((window as any).firstSwiper = window.appTestHooks['feed'].swiper));
     await recordToasts(page);
-    const eventsBefore = await page.evaluate(() => window.appTestHooks['analytics'].events('selected_categories').length);
+    const eventsBefore = await page.evaluate(
+      () => window.appTestHooks['analytics'].events('selected_categories').length,
+    );
 
     await page.locator('app-dashboard .categories-button').click();
     const dialog = page.locator('app-categories');
     const courage = dialog.locator('[data-category="Courage"]');
     await courage.waitFor();
     assert.equal(await courage.getAttribute('aria-pressed'), 'true');
+    await page.waitForFunction(() =>
+      document.querySelector('ion-modal.categories-modal')?.classList.contains('show-modal'),
+    );
     await page.screenshot({ path: join(SHOTS, 'categories-dialog.png') });
     await courage.click();
-    assert.equal(await dialog.locator('ion-button.close').evaluate((button) => (button as unknown as { disabled: boolean }).disabled), true);
+    const closeButton = dialog.locator('ion-button.close');
+    await until(
+      () => closeButton.evaluate((button) => (button as unknown as { disabled: boolean }).disabled),
+      'the close button to be disabled',
+    );
     await page.keyboard.press('Escape');
     await until(async () => (await toasts(page, 'Please select at least one category')) === 1, 'the refusal toast');
     assert.equal(await dialog.count(), 1, 'the dialog stays open');
@@ -227,9 +297,15 @@ describe('affirmations feed', () => {
     await courage.click();
     await dialog.locator('ion-button.close').click();
     await dialog.waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => (window as any).firstSwiper === window.appTestHooks['feed'].swiper), true, 'same carousel');
+    assert.equal(
+      await page.evaluate(() => (window as any).firstSwiper === window.appTestHooks['feed'].swiper),
+      true,
+      'same carousel',
+    );
     assert.equal(await activeText(page), shown);
-    const eventsAfter = await page.evaluate(() => window.appTestHooks['analytics'].events('selected_categories').length);
+    const eventsAfter = await page.evaluate(
+      () => window.appTestHooks['analytics'].events('selected_categories').length,
+    );
     assert.equal(eventsAfter, eventsBefore, 'no new selection was stored');
   });
 
@@ -261,12 +337,33 @@ describe('affirmations feed', () => {
     assert.deepEqual(second, { size: 27, fitsAcross: true, fitsDown: true });
   });
 
+  it('disables the side menu; the course button opens the questionnaire until the course intro is done', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await openFeed(page);
+    await until(
+      () =>
+        page.evaluate(() => (document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled === true),
+      'the side menu to be disabled',
+    );
+    await page.locator('app-dashboard .course-button').click();
+    await page.waitForURL((url) => url.pathname === '/personality');
+    await page.evaluate(() => window.appTestHooks['storage'].set('lessons-intro-done', true));
+    await openFeed(page);
+    await page.locator('app-dashboard .course-button').click();
+    await page.waitForURL((url) => url.pathname === '/dashboard');
+  });
+
   it('shows the two tour steps on the first visit only', async () => {
     const page = await profile({ categories: ['Courage'], tourShown: false });
+    await page.addInitScript({
+      content:
+        "window.modalsPresented = 0; document.addEventListener('ionModalDidPresent', () => window.modalsPresented++);",
+    });
     await page.goto('/affirmations-dashboard');
     const step = page.locator('app-modal-tour .tour');
     await step.and(page.locator('[data-tour="swipe"]')).waitFor();
     assert.match((await step.textContent()) ?? '', /Scroll for next quote/);
+    await page.waitForFunction(() => (window as unknown as { modalsPresented: number }).modalsPresented >= 1);
     await page.screenshot({ path: join(SHOTS, 'tour.png') });
     await step.locator('ion-button').click();
     await step.and(page.locator('[data-tour="favs"]')).waitFor();
@@ -286,6 +383,7 @@ describe('themes', () => {
     const firstStill = 'assets/affirmations/themes/static/theme-1.jpg';
     const firstAnimated = 'assets/affirmations/themes/dynamic/theme1.mp4';
     await themeTile(page, firstStill).waitFor();
+    await screenSettled(page, 'app-themes');
     await page.screenshot({ path: join(SHOTS, 'themes.png') });
     assert.equal(await themeTile(page, firstStill).getAttribute('aria-selected'), 'true');
 
@@ -305,17 +403,24 @@ describe('themes', () => {
       const element = document.querySelector('app-dashboard app-background video') as HTMLVideoElement | null;
       return !!element && !element.paused && element.currentTime > 0;
     });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('app-dashboard app-background video')!).opacity === '1');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('app-dashboard app-background video')!).opacity === '1',
+    );
+    await screenSettled(page, 'app-dashboard');
     await page.screenshot({ path: join(SHOTS, 'feed-animated.png') });
 
     await page.locator('app-dashboard .themes-button').click();
     await page.waitForURL(/\/affirmations-themes$/);
-    await until(async () => (await themeTile(page, firstAnimated).getAttribute('aria-selected')) === 'true', 'the animated tile mark');
+    await until(
+      async () => (await themeTile(page, firstAnimated).getAttribute('aria-selected')) === 'true',
+      'the animated tile mark',
+    );
     assert.equal(await themeTile(page, firstStill).getAttribute('aria-selected'), 'false');
     await page.locator('app-themes .see-all.dynamic').click();
     await page.waitForURL(/themes-category\/dynamic$/);
     await themeTile(page, 'assets/affirmations/themes/dynamic/theme31.mp4', 'app-themes-category').waitFor();
     assert.equal(await themeTile(page, firstAnimated, 'app-themes-category').getAttribute('aria-selected'), 'true');
+    await screenSettled(page, 'app-themes-category');
     await page.screenshot({ path: join(SHOTS, 'themes-category-dynamic.png') });
 
     // Random mode: every quote its own still picture; only the random tile marked.
@@ -323,12 +428,18 @@ describe('themes', () => {
     await page.locator('app-themes .tile-button.random').click();
     await page.waitForURL(/\/affirmations-dashboard$/);
     await waitForQuote(page);
-    await until(async () => (await page.locator('app-dashboard app-background').count()) === 0, 'the shared background to go');
+    await until(
+      async () => (await page.locator('app-dashboard app-background').count()) === 0,
+      'the shared background to go',
+    );
     const pictures = new Set<string>();
     for (let i = 0; i < 3; i++) {
-      const own = await activeSlide(page).locator('app-affirmation').evaluate((element) => getComputedStyle(element).backgroundImage);
+      const own = await activeSlide(page)
+        .locator('app-affirmation')
+        .evaluate((element) => getComputedStyle(element).backgroundImage);
       assert.match(own, /themes\/static\/theme-\d+\.jpg/);
       pictures.add(own);
+      if (i === 0) await screenSettled(page, 'app-dashboard');
       if (i === 0) await page.screenshot({ path: join(SHOTS, 'feed-random.png') });
       await next(page);
     }
@@ -336,13 +447,19 @@ describe('themes', () => {
     await page.locator('app-dashboard .themes-button').click();
     await page.waitForURL(/\/affirmations-themes$/);
     const visible = page.locator('app-themes');
-    await until(async () => (await visible.locator('.tile-button.random app-theme').getAttribute('aria-selected')) === 'true', 'random tile');
+    await until(
+      async () => (await visible.locator('.tile-button.random app-theme').getAttribute('aria-selected')) === 'true',
+      'random tile',
+    );
     assert.equal(await visible.locator('app-theme[aria-selected="true"]').count(), 1, 'only the random tile is marked');
 
     // "Picked Theme" turns random mode off and keeps the last picked theme.
     await visible.locator('.tile-button.picked').click();
     await page.waitForURL(/\/affirmations-dashboard$/);
-    await until(async () => (await stored(page, 'affirmation-current-theme-state'))?.random === false, 'random mode off');
+    await until(
+      async () => (await stored(page, 'affirmation-current-theme-state'))?.random === false,
+      'random mode off',
+    );
     assert.equal((await stored(page, 'affirmation-current-theme-state')).theme.fileName, firstAnimated);
     await page.locator('app-dashboard app-background video').waitFor();
   });
@@ -352,6 +469,7 @@ describe('themes', () => {
     await page.goto('/affirmations-themes/themes-category/static');
     await themeTile(page, 'assets/affirmations/themes/static/theme-40.jpg', 'app-themes-category').waitFor();
     assert.equal(await page.locator('app-themes-category app-theme').count(), 40);
+    await screenSettled(page, 'app-themes-category');
     await page.screenshot({ path: join(SHOTS, 'themes-category-static.png') });
     await page.goto('/affirmations-themes/themes-category/other');
     await page.locator('app-themes-category:not(.ion-page-hidden) ion-spinner').waitFor();
@@ -360,6 +478,18 @@ describe('themes', () => {
 });
 
 describe('sharing a quote', () => {
+  it('as a picture in a browser that cannot share files saves a PNG', async () => {
+    const page = await profile({ categories: ['Courage'] });
+    await page.addInitScript({ content: 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;' });
+    await openFeed(page);
+    await page.locator('app-affirmation-actions .share').click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'As an image' }).click();
+    const saved = await download;
+    assert.equal(saved.suggestedFilename(), 'picture-1.png');
+    assert.equal(await page.locator('app-share-dialog').count(), 0);
+  });
+
   it('as text gives the quote and the app link; as a picture a PNG without buttons, captioned in dark blue', async () => {
     const page = await profile({ categories: ['Courage'] });
     const pale: [number, number, number] = [244, 238, 226];
@@ -400,9 +530,14 @@ describe('sharing a quote', () => {
     await share('As text');
     await until(async () => (await page.evaluate(() => window.sharedData!.length)) === 1, 'the text share');
     const shared = (await page.evaluate(() => window.sharedData![0])) as ShareData;
-    assert.match(shared.text ?? '', new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nFrom the Affirmia: \\S+$`));
+    assert.match(
+      shared.text ?? '',
+      new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\n\\nFrom the Affirmia: \\S+$`),
+    );
 
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('app-background .picture')!).opacity === '1');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('app-background .picture')!).opacity === '1',
+    );
     await share('As an image');
     await until(async () => (await page.evaluate(() => window.sharedData!.length)) === 2, 'the picture share');
     const picture = await page.evaluate(async () => {
@@ -413,12 +548,18 @@ describe('sharing a quote', () => {
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       const scale = bitmap.width / window.innerWidth;
-      const at = (x: number, y: number) => Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
+      const at = (x: number, y: number) =>
+        Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3));
       const bar = document.querySelector('app-affirmation-actions .like')!.getBoundingClientRect();
       const course = document.querySelector('.course-button')!.getBoundingClientRect();
       const menu = document.querySelector('.categories-button')!.getBoundingClientRect();
       // The caption: some dark blue among the pixels of its line.
-      const line = context.getImageData(Math.round(20 * scale), Math.round((window.innerHeight - 16) * scale), Math.round(48 * scale), Math.round(12 * scale)).data;
+      const line = context.getImageData(
+        Math.round(20 * scale),
+        Math.round((window.innerHeight - 16) * scale),
+        Math.round(48 * scale),
+        Math.round(12 * scale),
+      ).data;
       let darkest = 255 * 3;
       for (let i = 0; i < line.length; i += 4) darkest = Math.min(darkest, line[i] + line[i + 1] + line[i + 2]);
       return {
@@ -433,6 +574,13 @@ describe('sharing a quote', () => {
       };
     });
     assert.equal(picture.type, 'image/png');
+    const png = await page.evaluate(async () => {
+      const bytes = new Uint8Array(await ((window.sharedData![1] as ShareData).files![0] as File).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    writeFileSync(join(SHOTS, 'shared-picture.png'), Buffer.from(png, 'base64'));
     assert.equal(picture.subject, text);
     assert.deepEqual([picture.width, picture.height], [Math.round(390 * (1000 / 844)), 1000]);
     const near = (pixel: number[], color: number[]) => pixel.every((value, i) => Math.abs(value - color[i]) <= 6);

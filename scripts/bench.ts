@@ -1,4 +1,4 @@
-// `npm run bench`: figures of the couple production build (run `npm run build` first).
+// `npm run bench`: figures of the couple production build (run `npm run build` first) and of the affirmations build.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -51,7 +51,9 @@ async function lighthouseRun(url: string): Promise<{ score: number; lcp: number;
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('run "npm run build" first');
   const initial = initialTransfer();
-  console.log(`initial JavaScript transfer (gzip): ${(initial.bytes / 1024).toFixed(1)} KB in ${initial.files.length} files`);
+  console.log(
+    `initial JavaScript transfer (gzip): ${(initial.bytes / 1024).toFixed(1)} KB in ${initial.files.length} files`,
+  );
 
   const app = await startApp();
   try {
@@ -67,6 +69,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await app.close();
+  }
+
+  const { benchAffirmations } = await import('./bench-affirmations');
+  const affirmationsLimit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 180_000).unref());
+  if ((await Promise.race([benchAffirmations(), affirmationsLimit])) === 'timeout') {
+    console.log('affirmations feed figures: not finished within 180 s');
   }
 
   const { benchTips } = await import('./bench-tips');

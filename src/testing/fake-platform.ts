@@ -350,7 +350,13 @@ export class FakeShare extends SharePort {
   /** Share-sheet calls, in order. */
   readonly shared: ShareSheetOptions[] = [];
   /** Direct shares through an app, in order. */
-  readonly sharedVia: { app: string; message: string; subject: string; image: string | null; url: string | undefined }[] = [];
+  readonly sharedVia: {
+    app: string;
+    message: string;
+    subject: string;
+    image: string | null;
+    url: string | undefined;
+  }[] = [];
   /** Text messages composed, in order. */
   readonly texts: { message: string; phoneNumber: string | null }[] = [];
   /** Apps that `canShareVia` answers true for; an Error makes the question fail. */
@@ -368,7 +374,13 @@ export class FakeShare extends SharePort {
     return this.shareableApps.has(app);
   }
 
-  async shareVia(app: string, message: string, subject: string, image: string | null, url: string | undefined): Promise<void> {
+  async shareVia(
+    app: string,
+    message: string,
+    subject: string,
+    image: string | null,
+    url: string | undefined,
+  ): Promise<void> {
     if (this.failure) throw this.failure;
     this.sharedVia.push({ app, message, subject, image, url });
   }

@@ -4,7 +4,10 @@ import { signedInGuard } from '../shell/signed-in.guard';
 /** Routes of the affirmations edition, added after the default table in that edition. */
 export const affirmationsRoutes: Routes = [
   { path: '', redirectTo: 'affirmations-dashboard', pathMatch: 'full' },
-  { path: 'affirmations-welcome', loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    path: 'affirmations-welcome',
+    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  },
   {
     path: 'affirmations-intro',
     loadComponent: () => import('./pages/affirmations-intro/intro.page').then((m) => m.IntroPage),

@@ -84,7 +84,10 @@ function nativeProviders(): Provider[] {
     bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
     bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
-    bind(StoreReviewPort, () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+    bind(
+      StoreReviewPort,
+      () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort)),
+    ),
     bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
     bind(SupportChatPort, () => new CapacitorSupportChat()),
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
@@ -114,7 +117,9 @@ function webProviders(): Provider[] {
     bind(SharePort, () => new WebShare(inject(BrowserPort))),
     // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
     bind(SupportChatPort, () =>
-      inject(BUILD_SETTINGS).intercomKey ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey) : new BuiltInSupportChat(),
+      inject(BUILD_SETTINGS).intercomKey
+        ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey)
+        : new BuiltInSupportChat(),
     ),
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),

@@ -4,10 +4,26 @@ import { AffirmationCategory } from '../models/affirmation';
 const SELF_NAMED_GROUPS = new Set(['Purpose', 'Positivity', 'Happiness', 'Relationships']);
 
 const GROUPS: readonly [string, readonly string[]][] = [
-  ['Happiness', ['Health', 'Positivity', 'Confidence', 'Habits', 'Self Love', 'Creativity', 'Courage', 'Friendship', 'Social Skills']],
+  [
+    'Happiness',
+    [
+      'Health',
+      'Positivity',
+      'Confidence',
+      'Habits',
+      'Self Love',
+      'Creativity',
+      'Courage',
+      'Friendship',
+      'Social Skills',
+    ],
+  ],
   ['Physical Health', ['Weight Loss', 'Healthy Diet', 'Exercise', 'Health', 'Body Image']],
   ['Anxiety & Stress', ['Depression & Anxiety', 'Hard Times', 'Healing', 'Positivity', 'Confidence']],
-  ['Achieving Goals', ['Time Management', 'Responsibility', 'Work/Career', 'Self Discipline', 'Goals', 'Habits', 'Focus']],
+  [
+    'Achieving Goals',
+    ['Time Management', 'Responsibility', 'Work/Career', 'Self Discipline', 'Goals', 'Habits', 'Focus'],
+  ],
   ['Self Esteem', ['Positivity', 'Honesty / Integrity', 'Self Love', 'Confidence']],
   ['Positivity', ['Positivity', 'Honesty / Integrity', 'Self Love', 'Confidence']],
   ['Purpose', ['Purpose', 'Creativity', 'Courage']],

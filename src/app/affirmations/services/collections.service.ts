@@ -69,7 +69,10 @@ export class CollectionsService {
       saved = { ...collection };
       list[index] = saved;
     } else {
-      saved = { ...collection, id: String(Date.now()) };
+      // Two collections made within one millisecond must not share an id: the later one takes the next free one.
+      let time = Date.now();
+      while (list.some((entry) => entry.id === String(time))) time++;
+      saved = { ...collection, id: String(time) };
       list.push(saved);
       void this.analytics.logEvent('collection_added', { add_collection: true });
     }

@@ -38,12 +38,14 @@ import { Edition } from '../../settings/edition';
 import { INTRO_DONE_KEY } from '../../shell/signed-in.guard';
 import { GoalPageComponent } from './goal-page/goal-page.component';
 import { GoalPage, hasAnswer, isStored, QuestionnaireHost } from './goal-page';
+import { LESSONS_INTRO_DONE_KEY } from './lessons-intro-key';
 import { pageKind } from './page-kinds';
+
+// Kept in a file of its own so that the affirmations feed reads it without loading this screen.
+export { LESSONS_INTRO_DONE_KEY };
 
 /** Global key of the highest slide index reached. */
 export const INTRO_PAGES_KEY = 'intro-pages';
-/** Global key read by the affirmations feed: the course questionnaire was completed. */
-export const LESSONS_INTRO_DONE_KEY = 'lessons-intro-done';
 /** The page that autoplays and cannot be swiped. */
 const ONBOARDING_KEY = 'onboarding';
 /** The page after which English users are asked for notification permission. */

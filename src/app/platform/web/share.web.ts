@@ -26,24 +26,45 @@ export class WebShare extends SharePort {
   }
 
   async share(options: ShareSheetOptions): Promise<void> {
+    const pictures = (options.files ?? []).filter((file) => file.startsWith('data:'));
+    const files = await Promise.all(pictures.map((picture, i) => dataAddressToFile(picture, `picture-${i + 1}`)));
+    const data: ShareData = {
+      title: options.subject || options.chooserTitle,
+      text: options.message,
+      url: options.url,
+    };
+    const withFiles = files.length ? { ...data, files } : data;
+    const canShareFiles = files.length > 0 && typeof this.nav.share === 'function' && !!this.nav.canShare?.(withFiles);
+    if (files.length && !canShareFiles) {
+      // A browser that cannot share files saves the pictures instead; a text, when there is one, is offered as well.
+      this.download(files);
+      if (!options.message && !options.url) return;
+    }
     if (typeof this.nav.share === 'function') {
-      const data: ShareData = {
-        title: options.subject || options.chooserTitle,
-        text: options.message,
-        url: options.url,
-      };
-      const pictures = (options.files ?? []).filter((file) => file.startsWith('data:'));
-      const files = await Promise.all(pictures.map((picture, i) => dataAddressToFile(picture, `picture-${i + 1}`)));
-      const withFiles = files.length ? { ...data, files } : data;
       try {
-        await this.nav.share(files.length && this.nav.canShare?.(withFiles) ? withFiles : data);
+        await this.nav.share(canShareFiles ? withFiles : data);
         return;
       } catch (error) {
         // Without a recent tap (the link took a while to make) the browser refuses the sheet: offer the dialog instead.
         if ((error as { name?: string }).name !== 'NotAllowedError') throw error;
       }
     }
-    await this.openCopyDialog(options);
+    await this.openCopyDialog({ ...options, files: canShareFiles ? options.files : [] });
+  }
+
+  /** Saves files through the browser's download. */
+  private download(files: File[]): void {
+    for (const file of files) {
+      const address = URL.createObjectURL(file);
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = file.name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(address), 10_000);
+    }
   }
 
   /** Facebook's share page works in any browser. */

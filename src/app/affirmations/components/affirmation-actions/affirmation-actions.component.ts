@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,7 +58,9 @@ export class AffirmationActionsComponent {
     const destroyRef = inject(DestroyRef);
     // Subscribed while no quote is shown, so that an earlier screen's last event marks nothing here.
     this.affirmations.favoritesAdded$.pipe(takeUntilDestroyed(destroyRef)).subscribe((quote) => this.mark(quote, true));
-    this.affirmations.favoritesRemoved$.pipe(takeUntilDestroyed(destroyRef)).subscribe((quote) => this.mark(quote, false));
+    this.affirmations.favoritesRemoved$
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((quote) => this.mark(quote, false));
     this.marks.set(new Map());
   }
 

@@ -55,7 +55,9 @@ export class AffirmationComponent {
     const own = this.random() ? this.affirmation()?.theme : null;
     return own ? `url("${own.fileName}")` : null;
   });
-  protected readonly font = computed(() => (this.random() ? fontCss(this.affirmation()?.theme?.fontStyle) : fontCss(undefined)));
+  protected readonly font = computed(() =>
+    this.random() ? fontCss(this.affirmation()?.theme?.fontStyle) : fontCss(undefined),
+  );
   protected readonly maxFontSize = QUOTE_MAX_FONT_SIZE;
   /** The text shown; set while it is still transparent. */
   protected readonly text = signal('');

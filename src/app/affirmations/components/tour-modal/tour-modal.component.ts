@@ -8,7 +8,10 @@ export type TourStep = 'swipe' | 'favs';
 
 const STEPS: Record<TourStep, { picture: string; text: string }> = {
   swipe: { picture: 'assets/svg/swipe.svg', text: 'Scroll for next quote' },
-  favs: { picture: 'assets/svg/heart.svg', text: 'Click the heart icon to help us understand which quotes you want to see' },
+  favs: {
+    picture: 'assets/svg/heart.svg',
+    text: 'Click the heart icon to help us understand which quotes you want to see',
+  },
 };
 
 /** One step of the feed's first-visit tour, shown as a small dialog. */

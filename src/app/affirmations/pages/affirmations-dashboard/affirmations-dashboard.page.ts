@@ -27,7 +27,7 @@ import { LoggingService } from '../../../services/logging/logging.service';
 import { StorageService } from '../../../services/storage.service';
 import { ListUtils } from '../../../settings/list-utils';
 import { registerTestHook } from '../../../shell/test-hooks';
-import { LESSONS_INTRO_DONE_KEY } from '../../../pages/personality/personality.page';
+import { LESSONS_INTRO_DONE_KEY } from '../../../pages/personality/lessons-intro-key';
 import { AffirmationActionsComponent } from '../../components/affirmation-actions/affirmation-actions.component';
 import { SHARE_EXCLUDE_ATTRIBUTE } from '../../components/affirmation-actions/affirmation-share';
 import { AffirmationComponent } from '../../components/affirmation/affirmation.component';
@@ -41,7 +41,15 @@ import { CollectionsService } from '../../services/collections.service';
 import { fontCss } from '../../services/theme-catalog';
 import { ThemeService } from '../../services/theme.service';
 import { FeedDialogs } from './feed-dialogs';
-import { initialSlides, INITIAL_SLIDES, markFeed, rotateAfterLastViewed, SLIDES_AHEAD, tapDirection, withSelectedCollections } from './feed-rules';
+import {
+  initialSlides,
+  INITIAL_SLIDES,
+  markFeed,
+  rotateAfterLastViewed,
+  SLIDES_AHEAD,
+  tapDirection,
+  withSelectedCollections,
+} from './feed-rules';
 import { FeedSupportChat } from './feed-support-chat';
 
 /** The wait between clearing the carousel and building it anew. */
@@ -59,12 +67,18 @@ interface RenderedSlides {
   templateUrl: './affirmations-dashboard.page.html',
   styleUrl: './affirmations-dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, TranslatePipe, AffirmationComponent, BackgroundComponent, AffirmationActionsComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    AffirmationComponent,
+    BackgroundComponent,
+    AffirmationActionsComponent,
+  ],
   providers: [FeedDialogs, FeedSupportChat],
 })
 export class AffirmationsDashboardPage {
   private readonly logger = inject(LoggingService).getLogger('AffirmationsDashboardPage');
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly affirmations = inject(AffirmationsService);
   private readonly themes = inject(ThemeService);
   private readonly collections = inject(CollectionsService);
@@ -90,7 +104,13 @@ export class AffirmationsDashboardPage {
   readonly isRandomThemeSelected = signal(false);
   /** The quote shown. */
   protected readonly current = computed(() => this.virtualSlides()?.[this.activeIndex()] ?? null);
-  protected readonly font = computed(() => fontCss(this.isRandomThemeSelected() ? undefined : this.currentTheme()?.fontStyle));
+  protected readonly font = computed(() =>
+    fontCss(this.isRandomThemeSelected() ? undefined : this.currentTheme()?.fontStyle),
+  );
+  /** True when the theme behind the current quote is light. */
+  protected readonly light = computed(
+    () => !!(this.isRandomThemeSelected() ? this.current()?.theme : this.currentTheme())?.light,
+  );
   protected readonly rendered = signal<RenderedSlides>({ offset: 0, items: [] });
 
   /** The full feed list from which slides are appended. */
@@ -114,6 +134,7 @@ export class AffirmationsDashboardPage {
     registerTestHook('affirmations', this.affirmations);
     registerTestHook('themes', this.themes);
     registerTestHook('collections', this.collections);
+    registerTestHook('affirmationReminders', this.reminders);
     registerTestHook('feed', this);
 
     this.themes.currentThemeState$.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => this.onThemeState(state));
@@ -173,7 +194,7 @@ export class AffirmationsDashboardPage {
 
   /** Opens the category choice over the feed. */
   openCategories(): Promise<void> {
-    return this.dialogs.openCategories(this.host);
+    return this.dialogs.openCategories();
   }
 
   protected openThemes(): Promise<boolean> {
@@ -271,11 +292,8 @@ export class AffirmationsDashboardPage {
     const random = this.isRandomThemeSelected();
     const next = random ? [...slides] : slides.map((slide) => (slide.theme ? { ...slide, theme: null } : slide));
     while (next.length <= index + SLIDES_AHEAD) {
-      // The feed never ends: the whole list follows itself again.
-      while (this.virtualSlidesBcp.length <= this.nextFeedIndex) {
-        this.virtualSlidesBcp = [...this.virtualSlidesBcp, ...this.virtualSlidesBcp.map((entry) => ({ ...entry }))];
-      }
-      const appended: Affirmation = { ...this.virtualSlidesBcp[this.nextFeedIndex++] };
+      // The feed never ends: after its last quote the whole list follows again.
+      const appended: Affirmation = { ...this.virtualSlidesBcp[this.nextFeedIndex++ % this.virtualSlidesBcp.length] };
       appended.theme = random ? this.themes.getRandomThemeExcludeAlreadyUsed(next.map((slide) => slide.theme)) : null;
       next.push(appended);
     }

@@ -6,6 +6,9 @@ import { ToastService } from '../../../services/toast.service';
 import { CategoriesDialogComponent } from '../../components/categories-dialog/categories-dialog.component';
 import { TourModalComponent, TourStep } from '../../components/tour-modal/tour-modal.component';
 
+/** Height of the category card, as a share of the screen. */
+const CARD_HEIGHT = 0.94;
+
 /** Set once the first-visit tour was shown. */
 export const TOUR_SHOWN_KEY = 'affirmationsTourShown';
 
@@ -19,7 +22,7 @@ export class FeedDialogs {
   private categoriesOpen = false;
 
   /** Opens the category choice (once at a time); it refuses to close while nothing is chosen. */
-  async openCategories(presentingElement?: HTMLElement): Promise<void> {
+  async openCategories(): Promise<void> {
     if (this.categoriesOpen) return;
     this.categoriesOpen = true;
     try {
@@ -28,7 +31,10 @@ export class FeedDialogs {
         component: CategoriesDialogComponent,
         componentProps: { countChange: (value: number) => (count = value) },
         cssClass: 'categories-modal',
-        presentingElement,
+        // A card over the feed, on every platform: swiping it down asks to close, like the close button.
+        breakpoints: [0, CARD_HEIGHT],
+        initialBreakpoint: CARD_HEIGHT,
+        handle: true,
         canDismiss: async () => {
           if (count > 0) return true;
           void this.toasts.presentToast({
@@ -53,7 +59,7 @@ export class FeedDialogs {
       const modal = await this.modals.create({
         component: TourModalComponent,
         componentProps: { tour },
-        cssClass: 'modal-alert',
+        cssClass: ['modal-alert', 'tour-modal'],
       });
       await modal.present();
       await modal.onDidDismiss();

@@ -36,7 +36,10 @@ export function markFeed(
 }
 
 /** The feed starting after the quote viewed last; unchanged when that quote is first, last or absent. */
-export function rotateAfterLastViewed(list: readonly Affirmation[], lastViewedId: Affirmation['id'] | null): Affirmation[] {
+export function rotateAfterLastViewed(
+  list: readonly Affirmation[],
+  lastViewedId: Affirmation['id'] | null,
+): Affirmation[] {
   const position = lastViewedId === null ? -1 : list.findIndex((quote) => quote.id === lastViewedId);
   if (position <= 0 || position === list.length - 1) return [...list];
   return [...list.slice(position + 1), ...list.slice(0, position + 1)];

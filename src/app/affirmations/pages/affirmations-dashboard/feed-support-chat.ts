@@ -37,7 +37,8 @@ export class FeedSupportChat {
       SystemInfo: systemInfo.join(','),
     };
     const joined = Number(profile['userTimeStamp']);
-    if (profile['userTimeStamp'] !== undefined && Number.isFinite(joined)) attributes['JoiningDate'] = joiningDate(joined);
+    if (profile['userTimeStamp'] !== undefined && Number.isFinite(joined))
+      attributes['JoiningDate'] = joiningDate(joined);
     if (reminders) {
       attributes['NotificationsPerDay'] = reminders.howMany;
       attributes['NotificationsStart'] = localTime(reminders.startDate);

@@ -24,7 +24,17 @@ import { isThemeSelected } from '../theme-selection';
   templateUrl: './themes-category.page.html',
   styleUrl: '../themes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, TranslatePipe, ThemeTileComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    ThemeTileComponent,
+  ],
 })
 export class ThemesCategoryPage {
   private readonly themes = inject(ThemeService);
