@@ -68,11 +68,16 @@ export class AffirmationsNotificationsService {
     this.notifications.messageClick.subscribe((event) => {
       const quote = reminderAffirmation(event.data);
       if (!quote) return;
-      this.tapped.next(quote);
+      this.publishTappedAffirmation(quote);
       void this.showAffirmation(quote);
     });
     registerTestHook('affirmationReminders', this);
     registerTestHook('lifecycle', this.lifecycle);
+  }
+
+  /** Publishes the quote of a tapped reminder, which the feed then shows first. */
+  publishTappedAffirmation(quote: Affirmation): void {
+    this.tapped.next(quote);
   }
 
   /** Whose limits apply: Android's on Android, iOS's elsewhere. */
