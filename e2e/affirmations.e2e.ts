@@ -178,6 +178,8 @@ describe('affirmations feed', () => {
     await dialog.locator('[data-category="Family"]').click();
     await dialog.locator('[data-category="Courage"]').click();
     await dialog.locator('ion-button.close').click();
+    // A new selection plans the reminders, asking for notification permission first.
+    await page.locator('ion-alert button', { hasText: 'Not now' }).click();
     await dialog.waitFor({ state: 'detached' });
     await until(
       async () => (await stored(page, 'affirmation-selected-categories'))?.[0]?.name === 'Family',

@@ -112,6 +112,7 @@ async function main(): Promise<void> {
 
   const { benchTips } = await import('./bench-tips');
   await benchTips();
+  await (await import('./bench-affirmations-settings')).benchAffirmationsSettings();
 
   const cloudBench = join(__dirname, 'bench-cloud.ts');
   if (existsSync(cloudBench)) {

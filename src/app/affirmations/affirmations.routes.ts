@@ -10,8 +10,7 @@ export const affirmationsRoutes: Routes = [
   },
   {
     path: 'affirmations-intro',
-    loadComponent: () =>
-      import('./pages/affirmations-intro/affirmations-intro.page').then((m) => m.AffirmationsIntroPage),
+    loadComponent: () => import('./pages/affirmations-intro/intro.page').then((m) => m.IntroPage),
   },
   {
     path: 'affirmations-dashboard',

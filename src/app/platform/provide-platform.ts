@@ -58,6 +58,9 @@ import { SettingsOpenerPort } from './settings-opener.port';
 import { PagePicturePort } from './page-picture.port';
 import { HtmlToImagePagePicture } from './web/page-picture.web';
 import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
+import { BackgroundFetchPort } from './background-fetch.port';
+import { CapacitorBackgroundFetch } from './capacitor/background-fetch.capacitor';
+import { WebBackgroundFetch } from './web/background-fetch.web';
 import { WebSettingsOpener } from './web/settings-opener.web';
 
 /** One port bound to the implementation made by `create` on first use. */
@@ -89,6 +92,7 @@ function nativeProviders(): Provider[] {
     bind(SupportChatPort, () => new CapacitorSupportChat()),
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
+    bind(BackgroundFetchPort, () => new CapacitorBackgroundFetch()),
   ];
 }
 
@@ -119,6 +123,7 @@ function webProviders(): Provider[] {
     ),
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
+    bind(BackgroundFetchPort, () => new WebBackgroundFetch()),
   ];
 }
 

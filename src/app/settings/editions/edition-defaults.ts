@@ -12,7 +12,12 @@ export function editionSettings(appType: Edition, appName: string, production: b
     appType,
     appName,
     moodLog: Object.freeze({ lessonNumber: 4, tipId: '1586530707049' }),
-    routes: Object.freeze({ root: 'welcome', intro: 'personality' }),
+    // The affirmations edition's first run is its own intro, which also creates the anonymous account.
+    routes: Object.freeze(
+      appType === Edition.affirmations
+        ? { root: 'affirmations-intro', intro: 'affirmations-intro' }
+        : { root: 'welcome', intro: 'personality' },
+    ),
     releaseId: typeof RELEASE_ID === 'string' ? RELEASE_ID : '00000000000000000000',
   }) as BuildSettingsRecord;
 }
