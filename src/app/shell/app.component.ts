@@ -43,7 +43,6 @@ import { ShareService } from '../services/share.service';
 import { StorageService } from '../services/storage.service';
 import { UserService } from '../services/user.service';
 import { VideoManagerService } from '../services/video-manager.service';
-import { BackgroudFetchService } from '../affirmations/backgroud-fetch.service';
 import { BuildSettings } from '../settings/build-settings';
 import { Edition } from '../settings/edition';
 import { backButtonAction } from './back-button';
@@ -116,7 +115,6 @@ export class AppComponent implements OnInit {
   private readonly browser = inject(BrowserPort);
   private readonly dynamicLinks = inject(DynamicLinksPort);
   private readonly statusBar = inject(StatusBarPort);
-  private readonly backgroundFetch = inject(BackgroudFetchService);
   private readonly outlet = viewChild(IonRouterOutlet);
 
   /** True while a signed-in user exists and is not anonymous. */
@@ -143,11 +141,6 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (BuildSettings.appType === Edition.affirmations) {
-      this.backgroundFetch
-        .startWork()
-        .catch((error: unknown) => this.analytics.logError('backgroudFetchService error', error));
-    }
     window.backButtonHandler = {
       component: this,
       zone: this.zone,
@@ -300,6 +293,18 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The affirmations edition's periodic re-planning of quote reminders (its code loads with that edition only). */
+  private async startBackgroundWork(): Promise<void> {
+    const fail = (error: unknown) => this.analytics.logError('backgroudFetchService error', error);
+    try {
+      const { BackgroudFetchService } = await import('../affirmations/backgroud-fetch.service');
+      // Its listeners exist once the call returns; the set-up itself goes on meanwhile.
+      this.injector.get(BackgroudFetchService).startWork().catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
   /** The scheduler, loaded after the first screen: nothing it does is needed to draw that screen. */
   async scheduler(): Promise<NotificationService> {
     const { NotificationService } = await import('../services/notification.service');
@@ -307,6 +312,8 @@ export class AppComponent implements OnInit {
   }
 
   private async afterPlatformReady(): Promise<void> {
+    // The quote reminders listen for taps before the scheduler hands out the taps that started the app.
+    if (BuildSettings.appType === Edition.affirmations) await this.startBackgroundWork();
     (await this.scheduler()).subscribeToEvents();
     // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
