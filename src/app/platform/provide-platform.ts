@@ -57,6 +57,7 @@ import { WebIntercomMessenger } from './web/support-chat.intercom.web';
 import { SettingsOpenerPort } from './settings-opener.port';
 import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
 import { WebSettingsOpener } from './web/settings-opener.web';
+import { provideAppWorker, serviceWorkersAvailable } from './web/app-worker';
 
 /** One port bound to the implementation made by `create` on first use. */
 function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
@@ -79,7 +80,10 @@ function nativeProviders(): Provider[] {
     bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
     bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
-    bind(StoreReviewPort, () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
+    bind(
+      StoreReviewPort,
+      () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort)),
+    ),
     bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
     bind(SupportChatPort, () => new CapacitorSupportChat()),
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
@@ -107,7 +111,9 @@ function webProviders(): Provider[] {
     bind(SharePort, () => new WebShare(inject(BrowserPort))),
     // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
     bind(SupportChatPort, () =>
-      inject(BUILD_SETTINGS).intercomKey ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey) : new BuiltInSupportChat(),
+      inject(BUILD_SETTINGS).intercomKey
+        ? new WebIntercomMessenger(inject(BUILD_SETTINGS).intercomKey)
+        : new BuiltInSupportChat(),
     ),
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
   ];
@@ -118,8 +124,11 @@ function webProviders(): Provider[] {
  * implementation in a browser.
  */
 export function providePlatform(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    ...(Capacitor.isNativePlatform() ? nativeProviders() : webProviders()),
+    ...(native ? nativeProviders() : webProviders()),
+    // In a browser the app's service worker keeps the app for use offline; the native shell has the app inside.
+    provideAppWorker(!native && serviceWorkersAvailable()),
     // Made at start rather than on first use: it catches the tap that launched the app and shows the events that
     // fell due while the app was closed.
     provideAppInitializer(() => {

@@ -1,6 +1,8 @@
-// Service worker of the web notification facility. The page shows notifications through this worker's
-// registration (the only way on Android's Chrome); this worker routes a tap back to a page of the app.
-// It caches nothing and serves no requests.
+// The app's one service worker (a scope has one). It does two jobs:
+// - Angular's worker (ngsw-worker.js, imported below) keeps the app and its course in the cache and serves them,
+//   so that the app starts and plays its lessons without the network, and tells the page about new versions;
+// - the web notification facility shows notifications through this worker's registration (the only way on
+//   Android's Chrome), and this worker routes a tap back to a page of the app.
 
 // Shared with src/app/platform/web/indexeddb-notification-store.ts: change both together.
 const DB_NAME = 'local-notifications';
@@ -9,15 +11,25 @@ const EVENTS = 'events';
 const CLICKS = 'clicks';
 const TAP_MESSAGE = 'local-notification-click';
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-
+// Registered before Angular's worker adds its own: a tap on one of our notifications is ours alone (Angular's
+// handler would close every notification, also one that is to stay in the tray, and message every page).
 self.addEventListener('notificationclick', (event) => {
   const tapped = event.notification.data && event.notification.data.localNotification;
   if (!tapped) return;
+  event.stopImmediatePropagation();
   if (tapped.autoClear !== false) event.notification.close();
   event.waitUntil(deliver(tapped));
 });
+
+// Angular's worker takes over at once on install (skipWaiting) and claims the open pages on activate. A build
+// made without it (see the README) still gets a worker that shows notifications and routes their taps.
+try {
+  importScripts('ngsw-worker.js');
+} catch (error) {
+  console.warn('Angular service worker not loaded; notifications only', error);
+  self.addEventListener('install', () => self.skipWaiting());
+  self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+}
 
 /** Hands the tap to an open page of the app, or records it for the page this opens. */
 async function deliver(tapped) {

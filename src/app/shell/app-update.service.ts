@@ -1,0 +1,53 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
+import { LoggingService } from '../services/logging/logging.service';
+import { ToastService } from '../services/toast.service';
+
+/**
+ * Tells the user when the service worker has a new version of the web app ready: a notice that does not block
+ * the screen, "A new version is available" with "Reload". A worker that can no longer serve this version (its
+ * files are gone from the cache and the server) reloads the page from the network.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly logger = inject(LoggingService).getLogger('AppUpdateService');
+  private noticeShown = false;
+
+  /** Listens to the worker; nothing happens where there is none (the native shell, a browser without workers). */
+  start(): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates.subscribe((event) => void this.onVersionEvent(event));
+    this.updates.unrecoverable.subscribe((event) => {
+      this.logger.warn('unrecoverable', event.reason);
+      this.document.location.reload();
+    });
+  }
+
+  private async onVersionEvent(event: VersionEvent): Promise<void> {
+    if (event.type === 'VERSION_INSTALLATION_FAILED') this.logger.warn('update failed', event.error);
+    if (event.type !== 'VERSION_READY' || this.noticeShown) return;
+    this.logger.info('update ready', event.latestVersion.hash);
+    this.noticeShown = true;
+    await this.toasts.presentToast({
+      message: this.translate.instant('A new version is available'),
+      position: 'bottom',
+      cssClass: 'app-update-notice',
+      buttons: [{ text: this.translate.instant('Reload'), role: 'reload', handler: () => void this.reload() }],
+    });
+  }
+
+  /** Moves this page to the new version and loads it. */
+  private async reload(): Promise<void> {
+    try {
+      await this.updates.activateUpdate();
+    } catch (error) {
+      this.logger.warn('activateUpdate', error);
+    }
+    this.document.location.reload();
+  }
+}
