@@ -11,6 +11,23 @@ const EVENTS = 'events';
 const CLICKS = 'clicks';
 const TAP_MESSAGE = 'local-notification-click';
 
+// Requests to the cloud's documents, files, functions and short links, and the development cloud's pages, go to
+// the network as they are: Angular's worker never sees them, so it neither caches them nor turns a lost
+// connection into a made-up 504 answer (the page gets the failed request it would get without a worker). So do
+// requests to other origins. Sign-in requests are left to Angular's worker, which passes them on uncached: sent
+// past it, the document client was seen to go without the user's token.
+const CLOUD_PATHS = /^\/(v0|v1|l|__dev|__)(\/|$)/;
+const SIGN_IN_PATHS = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const address = new URL(request.url);
+  const sameOrigin = address.origin === self.location.origin;
+  if (sameOrigin && SIGN_IN_PATHS.test(address.pathname)) return;
+  if (sameOrigin && request.method === 'GET' && !CLOUD_PATHS.test(address.pathname)) return;
+  // No answer from this worker: the browser sends the request itself, redirects and failures as usual.
+  event.stopImmediatePropagation();
+});
+
 // Registered before Angular's worker adds its own: a tap on one of our notifications is ours alone (Angular's
 // handler would close every notification, also one that is to stay in the tray, and message every page).
 self.addEventListener('notificationclick', (event) => {

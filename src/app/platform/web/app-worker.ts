@@ -40,3 +40,38 @@ export function parseWorkerVersion(state: string): string | null {
   const hash = /^Latest manifest hash:\s*([0-9a-f]{7,})/im.exec(state)?.[1];
   return hash ? hash.slice(0, 7) : null;
 }
+
+/** Runs `then` once a service worker controls this page (at once when one already does). */
+export function afterWorkerControls(then: () => void): void {
+  if (!serviceWorkersAvailable()) return;
+  const container = navigator.serviceWorker;
+  if (container.controller) {
+    then();
+    return;
+  }
+  container.addEventListener('controllerchange', () => then(), { once: true });
+}
+
+/** Folders whose files the worker keeps only once they have gone through it (see ngsw-config.json). */
+const KEPT_WHEN_FETCHED = /^\/(assets|svg)\//;
+
+/**
+ * Requests again, through the worker, the files of the app this page fetched before the worker controlled it
+ * (with `early`), and `urls`: the worker keeps them as they pass. Failures cost nothing but the cache entry.
+ */
+export async function requestAgainThroughWorker(urls: string[], early = true): Promise<void> {
+  const wanted = new Set(urls.map((url) => new URL(url, document.baseURI).href));
+  if (early && typeof performance !== 'undefined') {
+    for (const entry of performance.getEntriesByType('resource')) {
+      const address = new URL(entry.name);
+      if (address.origin === location.origin && KEPT_WHEN_FETCHED.test(address.pathname)) wanted.add(address.href);
+    }
+  }
+  await Promise.all(
+    [...wanted].map((url) =>
+      fetch(url)
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined),
+    ),
+  );
+}

@@ -1,16 +1,20 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { TranslateService } from '@ngx-translate/core';
+import { afterWorkerControls, requestAgainThroughWorker } from '../platform/web/app-worker';
 import { LoggingService } from '../services/logging/logging.service';
 import { ToastService } from '../services/toast.service';
+import { contentTextsUrl, interfaceTextsUrl } from '../services/translation-files';
 
 /**
- * Tells the user when the service worker has a new version of the web app ready: a notice that does not block
+ * The page's side of the app's service worker. Once the worker controls the page, the files this start fetched
+ * before it did (texts, icons) and both text files of the current language are requested again through it, so
+ * that its cache holds them from the first visit on. And it tells the user when the service worker has a new version of the web app ready: a notice that does not block
  * the screen, "A new version is available" with "Reload". A worker that can no longer serve this version (its
  * files are gone from the cache and the server) reloads the page from the network.
  */
 @Injectable({ providedIn: 'root' })
-export class AppUpdateService {
+export class AppWorkerService {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -21,6 +25,11 @@ export class AppUpdateService {
   /** Listens to the worker; nothing happens where there is none (the native shell, a browser without workers). */
   start(): void {
     if (!this.updates.isEnabled) return;
+    afterWorkerControls(() => {
+      const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en';
+      void requestAgainThroughWorker([interfaceTextsUrl(lang), contentTextsUrl(lang)]);
+    });
+    this.translate.onLangChange.subscribe(({ lang }) => void requestAgainThroughWorker([contentTextsUrl(lang)], false));
     this.updates.versionUpdates.subscribe((event) => void this.onVersionEvent(event));
     this.updates.unrecoverable.subscribe((event) => {
       this.logger.warn('unrecoverable', event.reason);
