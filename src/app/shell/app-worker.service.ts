@@ -6,6 +6,9 @@ import { LoggingService } from '../services/logging/logging.service';
 import { ToastService } from '../services/toast.service';
 import { contentTextsUrl, interfaceTextsUrl } from '../services/translation-files';
 
+/** How often an app left open asks the worker for a new version. */
+const UPDATE_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
+
 /**
  * The page's side of the app's service worker. Once the worker controls the page, the files this start fetched
  * before it did (texts, icons) and both text files of the current language are requested again through it, so
@@ -19,7 +22,7 @@ export class AppWorkerService {
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private readonly logger = inject(LoggingService).getLogger('AppUpdateService');
+  private readonly logger = inject(LoggingService).getLogger('AppWorkerService');
   private noticeShown = false;
 
   /** Listens to the worker; nothing happens where there is none (the native shell, a browser without workers). */
@@ -29,12 +32,22 @@ export class AppWorkerService {
       const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en';
       void requestAgainThroughWorker([interfaceTextsUrl(lang), contentTextsUrl(lang)]);
     });
+    // The worker looks for a new version when the app starts; an app left open asks again when it comes back
+    // to the front and every few hours.
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') this.checkForUpdate();
+    });
+    setInterval(() => this.checkForUpdate(), UPDATE_CHECK_INTERVAL_MS);
     this.translate.onLangChange.subscribe(({ lang }) => void requestAgainThroughWorker([contentTextsUrl(lang)], false));
     this.updates.versionUpdates.subscribe((event) => void this.onVersionEvent(event));
     this.updates.unrecoverable.subscribe((event) => {
       this.logger.warn('unrecoverable', event.reason);
       this.document.location.reload();
     });
+  }
+
+  private checkForUpdate(): void {
+    this.updates.checkForUpdate().catch((error: unknown) => this.logger.info('checkForUpdate', error));
   }
 
   private async onVersionEvent(event: VersionEvent): Promise<void> {
