@@ -1,5 +1,6 @@
 // Builds one edition: `node scripts/build.mjs [configuration]` (default: production = couple).
-// Fixes the build's release id (20 hexadecimal digits) in both the bundle and the host page.
+// Fixes the build's release id (20 hexadecimal digits) in both the bundle and the host page, writes the
+// edition's web app manifest, and makes the service worker's file table for the final files.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,9 +15,20 @@ try {
 }
 if (!/^[0-9a-f]{20}$/.test(releaseId)) releaseId = randomBytes(10).toString('hex');
 
+// APP_WORKER=off builds without Angular's service worker (for debugging): the app's worker then only shows
+// notifications and routes their taps, and nothing is cached.
+const workerOff = process.env.APP_WORKER === 'off';
 const result = spawnSync(
   'npx',
-  ['ng', 'build', '--configuration', configuration, '--define', `RELEASE_ID="${releaseId}"`],
+  [
+    'ng',
+    'build',
+    '--configuration',
+    configuration,
+    '--define',
+    `RELEASE_ID="${releaseId}"`,
+    ...(workerOff ? ['--no-service-worker'] : []),
+  ],
   { stdio: 'inherit' },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
