@@ -6,6 +6,9 @@ import { LoggingService } from '../services/logging/logging.service';
 import { ToastService } from '../services/toast.service';
 import { contentTextsUrl, interfaceTextsUrl } from '../services/translation-files';
 
+/** How long after the worker took over the course's texts of the language in use are fetched for its cache. */
+const CONTENT_TEXTS_DELAY_MS = 15_000;
+
 /** How often an app left open asks the worker for a new version. */
 const UPDATE_CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 
@@ -24,13 +27,16 @@ export class AppWorkerService {
   private readonly document = inject(DOCUMENT);
   private readonly logger = inject(LoggingService).getLogger('AppWorkerService');
   private noticeShown = false;
+  private contentTimer?: ReturnType<typeof setTimeout>;
 
   /** Listens to the worker; nothing happens where there is none (the native shell, a browser without workers). */
   start(): void {
     if (!this.updates.isEnabled) return;
+    // Room to remember every file this start fetches, so that all of them can go through the worker again.
+    performance.setResourceTimingBufferSize?.(1000);
     afterWorkerControls(() => {
-      const lang = this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en';
-      void requestAgainThroughWorker([interfaceTextsUrl(lang), contentTextsUrl(lang)]);
+      void requestAgainThroughWorker([interfaceTextsUrl(this.language())]);
+      this.keepContentTexts();
     });
     // The worker looks for a new version when the app starts; an app left open asks again when it comes back
     // to the front and every few hours.
@@ -38,12 +44,31 @@ export class AppWorkerService {
       if (this.document.visibilityState === 'visible') this.checkForUpdate();
     });
     setInterval(() => this.checkForUpdate(), UPDATE_CHECK_INTERVAL_MS);
-    this.translate.onLangChange.subscribe(({ lang }) => void requestAgainThroughWorker([contentTextsUrl(lang)], false));
+    this.translate.onLangChange.subscribe(() => this.keepContentTexts());
     this.updates.versionUpdates.subscribe((event) => void this.onVersionEvent(event));
     this.updates.unrecoverable.subscribe((event) => {
       this.logger.warn('unrecoverable', event.reason);
       this.document.location.reload();
     });
+  }
+
+  /**
+   * The course's texts load only once content is shown, so that the first screen never waits for them; for a
+   * start (or a new language) that showed none yet, they are fetched once the app has settled, so that the course
+   * opens offline.
+   */
+  private keepContentTexts(): void {
+    if (this.contentTimer !== undefined) clearTimeout(this.contentTimer);
+    this.contentTimer = setTimeout(() => {
+      this.contentTimer = undefined;
+      const fetchContent = () => void requestAgainThroughWorker([contentTextsUrl(this.language())], false);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchContent, { timeout: 5000 });
+      else fetchContent();
+    }, CONTENT_TEXTS_DELAY_MS);
+  }
+
+  private language(): string {
+    return this.translate.getCurrentLang() ?? this.translate.getFallbackLang() ?? 'en';
   }
 
   private checkForUpdate(): void {
