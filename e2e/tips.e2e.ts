@@ -255,6 +255,58 @@ describe('daily tips', { timeout: 180_000 }, () => {
     }
   });
 
+  it('after five days away, the next start shows one tip (the latest) and past tips lists all five', async () => {
+    const tipsTime = new Date(START + 30 * MINUTE);
+    const { context, page } = await signedIn(async (p) => {
+      await p.evaluate(
+        async ({ next, time }) => {
+          await window.appTestHooks['user'].setUserData('nextLesson', next);
+          await window.appTestHooks['storage'].set('tips_date', time);
+        },
+        { next: byNumber(1).uid, time: tipsTime.toISOString() },
+      );
+    });
+    try {
+      await open(page, '/dashboard');
+      const tips = await plannedTips(page, 2 * tipsFile.length);
+      await page.close();
+
+      // Back at 10:00 on the fifth day: the tips of 09:30 on days one to five fell due meanwhile.
+      const later = await context.newPage();
+      await later.clock.install({ time: START + 4 * 24 * 60 * MINUTE + 60 * MINUTE });
+      await open(later, '/dashboard');
+      await later.evaluate(() => window.appTestHooks['app'].notifications.idle());
+      const missed = tips.slice(0, 5);
+      const shownTips = async () =>
+        (await later.evaluate(() => window.__shown)).filter((shown) =>
+          missed.some((tip) => tip.title === shown.title && String(tip.id) === shown.tag),
+        );
+      await eventually(async () => (await shownTips()).length > 0, 'a tip on screen');
+      const shown = await shownTips();
+      assert.deepEqual(
+        shown.map((notification) => notification.tag),
+        [String(missed[4].id)],
+        'one banner, for the most recent tip',
+      );
+      const delivered = (await held(later)).filter((event) => missed.some((tip) => tip.id === event.id));
+      assert.deepEqual(
+        delivered.map((event) => event.state),
+        missed.map(() => 'delivered'),
+        'the others count as delivered',
+      );
+
+      await open(later, '/messages');
+      const rows = visible(later).locator('ion-item.tip');
+      await eventually(async () => (await rows.count()) === 5, 'five past tips');
+      assert.deepEqual(
+        await rows.evaluateAll((items) => items.map((item) => item.getAttribute('data-tip'))),
+        missed.map((tip) => String(dataOf(tip)['uid'])),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the debug screen fires a lesson reminder 10 seconds later, and its tap opens the lesson', async () => {
     const { context, page } = await signedIn();
     try {

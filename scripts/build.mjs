@@ -1,8 +1,9 @@
 // Builds one edition: `node scripts/build.mjs [configuration]` (default: production = couple).
-// Fixes the build's release id (20 hexadecimal digits) in both the bundle and the host page.
+// Fixes the build's release id (20 hexadecimal digits) in both the bundle and the host page, writes the
+// edition's web app manifest, and makes the service worker's file table for the final files.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const configuration = process.argv[2] ?? 'production';
@@ -14,9 +15,20 @@ try {
 }
 if (!/^[0-9a-f]{20}$/.test(releaseId)) releaseId = randomBytes(10).toString('hex');
 
+// APP_WORKER=off builds without Angular's service worker (for debugging): the app's worker then only shows
+// notifications and routes their taps, and nothing is cached.
+const workerOff = process.env.APP_WORKER === 'off';
 const result = spawnSync(
   'npx',
-  ['ng', 'build', '--configuration', configuration, '--define', `RELEASE_ID="${releaseId}"`],
+  [
+    'ng',
+    'build',
+    '--configuration',
+    configuration,
+    '--define',
+    `RELEASE_ID="${releaseId}"`,
+    ...(workerOff ? ['--no-service-worker'] : []),
+  ],
   { stdio: 'inherit' },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
@@ -32,11 +44,49 @@ const bannerPreload = `<link rel="preload" as="image" type="image/svg+xml" href=
 // While the scripts load, the welcome screen's banner is drawn where the screen will draw it (the app removes
 // this shell once its first screen is up). It is a picture without words, so it suits every language.
 const welcomeShell = `<div id="app-shell" hidden aria-hidden="true" style="position:fixed;z-index:10;left:0;right:0;top:env(safe-area-inset-top);bottom:calc(170px + env(safe-area-inset-bottom));pointer-events:none;background:url(${banner}) center bottom/${appType === 'affirmations' ? 'cover' : 'contain'} no-repeat"></div><script>if(location.pathname==='/welcome'&&innerHeight>450)document.getElementById('app-shell').hidden=false</script>`;
+// The web app manifest of the edition: what a browser needs to install it as an app of its own.
+const APP_NAMES = { couple: 'Corvelle', oskel: 'Pellimar', affirmations: 'Affirmia', brimwell: 'Dovecrest' };
+const THEME_COLOR = '#3d5a80';
+const icon = (file, size, purpose) => ({
+  src: `assets/icons/${file}`,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+  purpose,
+});
+const manifest = {
+  id: '/',
+  name: APP_NAMES[appType],
+  short_name: APP_NAMES[appType],
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: THEME_COLOR,
+  background_color: '#ffffff',
+  icons: [
+    icon('app-icon-192.png', 192, 'any'),
+    icon('app-icon-512.png', 512, 'any'),
+    icon('app-icon-maskable-192.png', 192, 'maskable'),
+    icon('app-icon-maskable-512.png', 512, 'maskable'),
+  ],
+};
+writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+const manifestLinks = [
+  '<link rel="manifest" href="manifest.webmanifest">',
+  `<meta name="theme-color" content="${THEME_COLOR}">`,
+  '<link rel="apple-touch-icon" href="assets/icons/app-icon-192.png">',
+].join('\n');
 writeFileSync(
   indexPath,
   readFileSync(indexPath, 'utf8')
     .replace('__RELEASE_ID__', releaseId)
-    .replace('</head>', `${bannerPreload}\n</head>`)
+    .replace('</head>', `${bannerPreload}\n${manifestLinks}\n</head>`)
     .replace('<app-root></app-root>', `<app-root></app-root>${welcomeShell}`),
 );
+// The service worker's table of files carries each file's hash: made again now that the host page and the
+// manifest are final, else the worker would refuse the changed page and not work offline.
+if (existsSync(join(outDir, 'ngsw.json'))) {
+  const table = spawnSync('npx', ['ngsw-config', outDir, 'ngsw-config.json', '/'], { stdio: 'inherit' });
+  if (table.status !== 0) process.exit(table.status ?? 1);
+}
 console.log(`Built ${configuration} into ${outDir} (release ${releaseId})`);

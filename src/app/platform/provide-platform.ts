@@ -62,6 +62,7 @@ import { BackgroundFetchPort } from './background-fetch.port';
 import { CapacitorBackgroundFetch } from './capacitor/background-fetch.capacitor';
 import { WebBackgroundFetch } from './web/background-fetch.web';
 import { WebSettingsOpener } from './web/settings-opener.web';
+import { provideAppWorker, serviceWorkersAvailable } from './web/app-worker';
 
 /** One port bound to the implementation made by `create` on first use. */
 function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
@@ -132,8 +133,11 @@ function webProviders(): Provider[] {
  * implementation in a browser.
  */
 export function providePlatform(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    ...(Capacitor.isNativePlatform() ? nativeProviders() : webProviders()),
+    ...(native ? nativeProviders() : webProviders()),
+    // In a browser the app's service worker keeps the app for use offline; the native shell has the app inside.
+    provideAppWorker(!native && serviceWorkersAvailable()),
     // Made at start rather than on first use: it catches the tap that launched the app and shows the events that
     // fell due while the app was closed.
     provideAppInitializer(() => {

@@ -197,6 +197,23 @@ describe('DataService', () => {
       if (stored === null) expect(store.data.get('u1-lastLessonNumber')).toBe(visits.length ? Math.max(...visits) : -1);
     });
 
+    it.each<[string, number | null, number]>([
+      ['nothing stored', null, 0],
+      ['-1 stored by a new account', -1, 0],
+    ])(
+      'without a connection to the cloud, %s: continues with lesson %s and stores nothing',
+      async (_case, stored, expected) => {
+        const { data, store, documents } = setup();
+        if (stored !== null) store.data.set('u1-lastLessonNumber', stored);
+        const read = documents.getCollection.bind(documents);
+        vi.spyOn(documents, 'getCollection').mockImplementation((path) =>
+          path === VISITS ? Promise.reject(new Error('Failed to fetch')) : read(path),
+        );
+        expect((await data.getLastVisitedLesson())?.lessonNumber).toBe(expected);
+        expect(store.data.get('u1-lastLessonNumber')).toBe(stored ?? undefined);
+      },
+    );
+
     it('without progress takes the last visited lesson as the next one', async () => {
       const { data, store } = setup();
       store.data.set('u1-lastLessonNumber', 2);

@@ -100,12 +100,21 @@ export class DataService {
 
   // Progress and navigation
 
-  /** The number of the last lesson opened: stored, else the greatest number among the cloud's visits, else -1. */
+  /**
+   * The number of the last lesson opened: stored, else the greatest number among the cloud's visits, else -1.
+   * Without a connection to ask the cloud, what is stored (or -1) stands, so the course still opens offline.
+   */
   async getLastVisitedLessonNumber(): Promise<number> {
     const stored = await this.users.getUserData<number>(LAST_LESSON_NUMBER_KEY);
     if (typeof stored === 'number' && stored >= 0) return stored;
     const uid = await this.uid();
-    const visits = await this.documents.getCollection(visitsPath(uid));
+    let visits: Awaited<ReturnType<DocumentsGateway['getCollection']>>;
+    try {
+      visits = await this.documents.getCollection(visitsPath(uid));
+    } catch (error) {
+      this.logger.warn('getLastVisitedLessonNumber', 'visits not read', error);
+      return typeof stored === 'number' ? stored : -1;
+    }
     const last = visits.reduce((max, visit) => Math.max(max, Number(visit.data['lessonNumber'] ?? -1)), -1);
     await this.users.setUserData(LAST_LESSON_NUMBER_KEY, last);
     return last;

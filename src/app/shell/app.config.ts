@@ -20,6 +20,7 @@ import { AppTranslationLoader } from '../services/translation-files';
 import { BuildSettings } from '../settings/build-settings';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
+import { AppWorkerService } from './app-worker.service';
 import { passThroughInterceptor } from './pass-through.interceptor';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
@@ -54,6 +55,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(AppTranslationLoader),
     }),
     providePlatform(),
+    provideAppInitializer(() => inject(AppWorkerService).start()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
 };

@@ -22,6 +22,16 @@ describe('routesFor', () => {
   it('guards the screens that need an account and leaves the others open', () => {
     const routes = routesFor(Edition.couple);
     const guarded = routes.filter((r) => r.canActivate?.length).map((r) => r.path);
-    expect(guarded).toEqual(['dashboard', 'account', 'emotion-list', 'messages', 'lesson', 'notes', 'note', 'faq', 'bookmarks']);
+    expect(guarded).toEqual([
+      'dashboard',
+      'account',
+      'emotion-list',
+      'messages',
+      'lesson',
+      'notes',
+      'note',
+      'faq',
+      'bookmarks',
+    ]);
   });
 });

@@ -63,7 +63,10 @@ export const defaultRoutes: Routes = [
   { path: 'bookmarks', loadComponent: page.bookmarks, canActivate: [signedInGuard] },
   { path: 'personality', loadComponent: page.personality },
   { path: 'language', loadComponent: page.language },
-  { path: 'affirmations', loadChildren: () => import('../affirmations/affirmations-module.routes').then((m) => m.routes) },
+  {
+    path: 'affirmations',
+    loadChildren: () => import('../affirmations/affirmations-module.routes').then((m) => m.routes),
+  },
 ];
 
 /** Unknown addresses go to the home route, which the guard then resolves. */

@@ -2,16 +2,22 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal 
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppInfoPort } from '../../platform/app-info.port';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { workerVersion } from '../../platform/web/app-worker';
 
 /** Taps within this many milliseconds of each other count as one series. */
 export const TAP_RESET_MS = 800;
 /** Taps in one series that open the debug view. */
 export const TAPS_TO_DEBUG = 5;
 
-/** The version row; five quick taps on it open the debug view. */
+/** The version row (the app's version, and in a browser the service worker's); five quick taps open the debug view. */
 @Component({
   selector: 'app-version-info',
-  template: `<button type="button" class="version" (click)="tap()">v{{ version() }}</button>`,
+  template: `<button type="button" class="version" (click)="tap()">
+    v{{ version() }}
+    @if (worker()) {
+      <span class="worker"> · {{ worker() }}</span>
+    }
+  </button>`,
   styles: `
     :host {
       display: block;
@@ -39,6 +45,8 @@ export class VersionInfoComponent implements OnInit {
 
   /** The app's version number, once known. */
   protected readonly version = signal('');
+  /** The version of the app the service worker serves, where one does. */
+  protected readonly worker = signal<string | null>(null);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.cancelReset());
@@ -50,6 +58,7 @@ export class VersionInfoComponent implements OnInit {
       .then(() => this.appInfo.getVersionNumber())
       .then((version) => this.version.set(version))
       .catch((error: unknown) => console.warn('getVersionNumber', error));
+    void workerVersion().then((version) => this.worker.set(version));
   }
 
   /** Counts a tap; the fifth in a quick series opens the debug view, a pause starts the count again. */

@@ -1,9 +1,10 @@
 import { Observable, Subject } from 'rxjs';
 import { StoredNotificationEvent } from '../local-notifications.port';
 import { NotificationDisplay } from './notification-display';
+import { APP_WORKER_URL } from './app-worker';
 
-/** Address of the service worker that shows notifications and routes their taps; the build puts it at the root. */
-export const NOTIFICATION_WORKER_URL = '/notification-worker.js';
+/** Address of the app's service worker (caching, updates, notifications and their taps); the build puts it at the root. */
+export const NOTIFICATION_WORKER_URL = APP_WORKER_URL;
 
 /** Type of the message in which the service worker hands a tap to a page. */
 export const NOTIFICATION_TAP_MESSAGE = 'local-notification-click';

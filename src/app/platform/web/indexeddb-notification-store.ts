@@ -1,7 +1,7 @@
 import { StoredNotificationEvent } from '../local-notifications.port';
 import { NotificationStore, WebNotificationRecord } from './notification-store';
 
-// The service worker (src/notification-worker.js) opens the same database to record taps while no page is
+// The service worker (src/app-worker.js) opens the same database to record taps while no page is
 // open: a change to these names or to the upgrade below must be made there too.
 /** Database of the web notification facility. */
 export const NOTIFICATION_DB_NAME = 'local-notifications';

@@ -169,6 +169,26 @@ describe('WebLocalNotifications', () => {
       ]);
     });
 
+    it('after days away shows one banner per kind at the next start; the others count as delivered', async () => {
+      const store = new MemoryNotificationStore();
+      const tips = [0, 1, 2, 3, 4].map((day) => event(ID + day * DAY, { at: START + 90 * MINUTE + day * DAY }));
+      await openPage(store).facility.schedule([...tips, event(OTHER_ID + 5 * DAY, { at: START + 10 * DAY })]);
+      closeAppFor(4 * DAY + 2 * 60 * MINUTE); // 10:00 on the fifth day
+
+      const back = openPage(store);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(back.display.ids()).toEqual([ID + 4 * DAY]);
+      const states = (await back.facility.getAll()).map((held) => [held.id, held.state]);
+      expect(states).toEqual([...tips.map((tip) => [tip.id, 'delivered']), [OTHER_ID + 5 * DAY, 'pending']]);
+    });
+
+    it('events falling due while the page is open are all shown at their times', async () => {
+      const { facility, display } = openPage();
+      await facility.schedule([event(ID, { at: START + MINUTE }), event(OTHER_ID, { at: START + 2 * MINUTE })]);
+      await vi.advanceTimersByTimeAsync(2 * MINUTE);
+      expect(display.ids()).toEqual([ID, OTHER_ID]);
+    });
+
     it('fires at its time an event planned before a reload', async () => {
       const store = new MemoryNotificationStore();
       await openPage(store).facility.schedule(event(ID, { at: START + 10 * MINUTE }));

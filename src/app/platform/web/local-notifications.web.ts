@@ -14,6 +14,7 @@ import { systemClock, TimerClock, TimerHandle } from '../timer-clock';
 import { BrowserNotificationDisplay } from './browser-notification-display';
 import { IndexedDbNotificationStore } from './indexeddb-notification-store';
 import { MemoryNotificationStore } from './memory-notification-store';
+import { missedToShow } from './missed-notifications';
 import { NotificationDisplay } from './notification-display';
 import { NotificationStore, WebNotificationRecord } from './notification-store';
 
@@ -38,7 +39,8 @@ function copy<T>(value: T): T {
 
 /**
  * The local-notification facility of the browser. Events are kept in IndexedDB and fired by a timer while a
- * page of the app is open; events that fell due while none was open fire on the next start. Shown through the
+ * page of the app is open; events that fell due while none was open fire on the next start, with a banner for
+ * the most recent of each kind only (a page that is closed cannot show them in time). Shown through the
  * Notification API; taps arrive through `on("click")`.
  */
 export class WebLocalNotifications extends LocalNotificationsPort {
@@ -65,7 +67,7 @@ export class WebLocalNotifications extends LocalNotificationsPort {
     // Timers of a hidden or sleeping page run late or not at all; look again when the user comes back.
     const page = options.document ?? (typeof document === 'undefined' ? undefined : document);
     page?.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'visible') void this.loaded.then(() => this.fireDue());
+      if (page.visibilityState === 'visible') void this.loaded.then(() => this.fireDue(true));
     });
   }
 
@@ -178,15 +180,21 @@ export class WebLocalNotifications extends LocalNotificationsPort {
     } catch (error) {
       console.warn('Notification taps could not be read', error);
     }
-    await this.fireDue();
+    await this.fireDue(true);
   }
 
-  /** Shows every event that is due, plans its next time and re-arms the timer. */
-  private async fireDue(): Promise<void> {
+  /**
+   * Shows every event that is due, plans its next time and re-arms the timer. Events `missed` while no page could
+   * show them (found at start, or when a sleeping page comes back) get a banner only as `missedToShow` says; the
+   * others count as delivered all the same.
+   */
+  private async fireDue(missed = false): Promise<void> {
     const now = this.clock.now();
     const due = [...this.records.values()]
       .filter((record) => record.nextAt !== null && record.nextAt <= now)
       .sort((a, b) => a.nextAt! - b.nextAt!);
+    // Chosen before the loop below moves each event on to its next time.
+    const banners = missed ? missedToShow(due, now) : undefined;
     for (const record of due) {
       const trigger = record.event.trigger;
       // A daily event that was missed on several days is shown once, then goes on from today.
@@ -195,7 +203,8 @@ export class WebLocalNotifications extends LocalNotificationsPort {
     }
     this.arm();
     if (due.length === 0) return;
-    await Promise.all([this.save(due), ...due.map((record) => this.showSafely(record.event))]);
+    const shown = banners ? due.filter((record) => banners.has(record.id)) : due;
+    await Promise.all([this.save(due), ...shown.map((record) => this.showSafely(record.event))]);
   }
 
   /** One timer, for the earliest pending event. */

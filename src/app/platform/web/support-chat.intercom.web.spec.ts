@@ -1,7 +1,12 @@
 import { CapacitorSupportChat, IntercomNativePlugin } from '../capacitor/support-chat.capacitor';
 import { INTERCOM_WIDGET_ADDRESS, WebIntercomMessenger } from './support-chat.intercom.web';
 
-const SETTINGS = { hide_default_launcher: true, app_id: 'ab12cd34', vertical_padding: 100, widget: { activator: '#intercom' } };
+const SETTINGS = {
+  hide_default_launcher: true,
+  app_id: 'ab12cd34',
+  vertical_padding: 100,
+  widget: { activator: '#intercom' },
+};
 
 describe('WebIntercomMessenger', () => {
   afterEach(() => {
@@ -28,8 +33,9 @@ describe('WebIntercomMessenger', () => {
     ]);
   });
 
-  it("reads the visitor id from the loaded messenger", () => {
-    window.Intercom = ((command: string) => (command === 'getVisitorId' ? 'v-42' : undefined)) as typeof window.Intercom;
+  it('reads the visitor id from the loaded messenger', () => {
+    window.Intercom = ((command: string) =>
+      command === 'getVisitorId' ? 'v-42' : undefined) as typeof window.Intercom;
     expect(new WebIntercomMessenger('ab12cd34').visitorId).toBe('v-42');
   });
 });
@@ -37,7 +43,8 @@ describe('WebIntercomMessenger', () => {
 describe('CapacitorSupportChat', () => {
   function plugin() {
     const calls: [string, unknown?][] = [];
-    const record = (name: string) => async (options?: unknown) => void calls.push(options === undefined ? [name] : [name, options]);
+    const record = (name: string) => async (options?: unknown) =>
+      void calls.push(options === undefined ? [name] : [name, options]);
     const fake: IntercomNativePlugin = {
       registerUnidentifiedUser: record('registerUnidentifiedUser'),
       updateUser: record('updateUser'),

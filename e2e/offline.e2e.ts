@@ -1,0 +1,175 @@
+// Browser tests of the web app without the network: after one visit online the app's service worker holds the
+// app and its course, so a reload offline opens the dashboard and plays lesson 0 with its pictures, a video
+// shows its offline mark, and progress made offline is there once the connection is back.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+interface LessonFile {
+  uid: string;
+  lessonNumber: number;
+  sections: { uid: string; pages: { blocks: { type: string; content?: string }[] }[] }[];
+}
+interface WorkerTable {
+  assetGroups: { name: string; installMode: string; urls: string[] }[];
+}
+
+const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const table: WorkerTable = JSON.parse(readFileSync(join(DIST_DIR, 'ngsw.json'), 'utf8'));
+const lesson0 = lessons.find((lesson) => lesson.lessonNumber === 0)!;
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The addresses (paths) the worker keeps in the caches of the named groups. */
+function cached(page: Page, groups: string[]): Promise<string[]> {
+  return page.evaluate(async (names) => {
+    const paths: string[] = [];
+    for (const key of await caches.keys()) {
+      if (!names.some((name) => key.endsWith(`:${name}:cache`))) continue;
+      const cache = await caches.open(key);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  }, groups);
+}
+
+/** A signed-in user past the questionnaire on the dashboard, once, online; then the worker has the app. */
+async function visitedOnce(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+  const page = await context.newPage();
+  await page.goto('/welcome');
+  await waitForApp(page);
+  await page.evaluate(async () => {
+    const hooks = window.appTestHooks;
+    const credential = await hooks['user'].createAnonymousUser();
+    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+      isAnonymous: true,
+      userId: credential.user.uid,
+    });
+    await hooks['storage'].set('intro-done', true);
+  });
+  await page.goto('/dashboard');
+  await waitForApp(page);
+  await page.locator('app-lesson-card .card.large').waitFor();
+  // Every file the worker fetches ahead is in its cache, and the texts of the language shown went through it.
+  const prefetched = table.assetGroups.filter((group) => group.installMode === 'prefetch');
+  const ahead = prefetched.flatMap((group) => group.urls);
+  await until(async () => {
+    const held = new Set(
+      await cached(
+        page,
+        prefetched.map((group) => group.name),
+      ),
+    );
+    return ahead.every((url) => held.has(url));
+  }, 'the app and the course in the worker cache');
+  await until(async () => {
+    const held = await cached(page, ['texts-and-icons']);
+    return held.includes('/assets/i18n/en.json') && held.includes('/assets/i18n/content/en.json');
+  }, 'the English texts in the worker cache');
+  return { context, page };
+}
+
+const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
+const nextButton = (page: Page) => player(page).locator('ion-footer ion-button.next');
+
+function activeIndex(page: Page): Promise<number> {
+  return player(page)
+    .locator('.swiper-slide')
+    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
+}
+
+function storedSection(
+  page: Page,
+  lessonId: string,
+  sectionId: string,
+): Promise<{ page: number; done: boolean } | undefined> {
+  return page.evaluate(
+    async ({ lessonId, sectionId }) => {
+      const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
+      const record = list.find((entry: { lessonId: string }) => entry.lessonId === lessonId);
+      return record?.sections.find((entry: { uid: string }) => entry.uid === sectionId);
+    },
+    { lessonId, sectionId },
+  );
+}
+
+describe('offline', { timeout: 180_000 }, () => {
+  it('after one visit, a reload offline opens the dashboard and plays lesson 0; progress survives going online', async () => {
+    const { context, page } = await visitedOnce();
+    try {
+      await context.setOffline(true);
+      await page.reload();
+      await waitForApp(page);
+      const card = page.locator('app-lesson-card .card.large');
+      await card.waitFor();
+      assert.equal(await card.getAttribute('data-lesson'), '0');
+
+      const section = lesson0.sections[0];
+      await card.click();
+      await page.waitForURL(`**/lesson/${lesson0.uid}/section-details/${section.uid}`);
+      const last = section.pages.length - 1;
+      for (let i = 0; i <= last; i++) {
+        await until(async () => (await activeIndex(page)) === i, `page ${i}`);
+        const slide = player(page).locator('.swiper-slide').nth(i);
+        const blocks = section.pages[i].blocks;
+        if (blocks.some((block) => block.type === 'Video')) {
+          await slide.locator('app-video-block .offline').waitFor({ timeout: 20_000 });
+        }
+        for (const block of blocks.filter((candidate) => candidate.type === 'Image')) {
+          const picture = slide.locator(`img[src="${block.content}"]`);
+          await picture.waitFor();
+          await until(
+            () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+            `picture ${block.content} drawn`,
+          );
+        }
+        await until(async () => (await storedSection(page, lesson0.uid, section.uid))?.page === i, `page ${i} kept`);
+        await until(
+          async () => !(await nextButton(page).evaluate((button: HTMLIonButtonElement) => button.disabled)),
+          'Next enabled',
+        );
+        await nextButton(page).click();
+      }
+      assert.equal((await storedSection(page, lesson0.uid, section.uid))?.done, true);
+      await page.locator('ion-modal app-modal-lesson-complete').waitFor();
+
+      await context.setOffline(false);
+      await page.goto('/dashboard');
+      await waitForApp(page);
+      await until(
+        async () => (await page.locator('app-lesson-card .card.large').getAttribute('data-lesson')) === '1',
+        'lesson 1 current after going online and reloading',
+      );
+      assert.equal((await storedSection(page, lesson0.uid, section.uid))?.done, true, 'progress kept');
+    } finally {
+      await context.close();
+    }
+  });
+});

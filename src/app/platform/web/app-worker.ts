@@ -1,0 +1,77 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+
+/**
+ * Address of the app's one service worker (src/app-worker.js): Angular's worker, which keeps the app and its
+ * course for use without the network, together with the notification facility's handlers. The build puts it at
+ * the root, so its scope is the whole app.
+ */
+export const APP_WORKER_URL = '/app-worker.js';
+
+/** The debug page of Angular's worker; it names the version (the hash of its file table) it serves. */
+const WORKER_STATE_URL = '/ngsw/state';
+
+/** True where the browser takes service workers (a secure origin: https or localhost). */
+export function serviceWorkersAvailable(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && globalThis.isSecureContext !== false;
+}
+
+/** Angular's service-worker channel (`SwUpdate`), talking to the app worker registered at once. */
+export function provideAppWorker(enabled: boolean): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker(APP_WORKER_URL, { enabled, registrationStrategy: 'registerImmediately' }),
+  ]);
+}
+
+/** The version the worker serves this page with (the start of its file table's hash); null without one. */
+export async function workerVersion(fetcher: typeof fetch = fetch): Promise<string | null> {
+  if (!serviceWorkersAvailable() || !navigator.serviceWorker.controller) return null;
+  try {
+    const response = await fetcher(WORKER_STATE_URL, { cache: 'no-store' });
+    if (!response.ok) return null;
+    return parseWorkerVersion(await response.text());
+  } catch {
+    return null;
+  }
+}
+
+/** The short version named by the worker's debug page ("Latest manifest hash: 3b2c…"); null when it has none. */
+export function parseWorkerVersion(state: string): string | null {
+  const hash = /^Latest manifest hash:\s*([0-9a-f]{7,})/im.exec(state)?.[1];
+  return hash ? hash.slice(0, 7) : null;
+}
+
+/** Runs `then` once a service worker controls this page (at once when one already does). */
+export function afterWorkerControls(then: () => void): void {
+  if (!serviceWorkersAvailable()) return;
+  const container = navigator.serviceWorker;
+  if (container.controller) {
+    then();
+    return;
+  }
+  container.addEventListener('controllerchange', () => then(), { once: true });
+}
+
+/** Folders whose files the worker keeps only once they have gone through it (see ngsw-config.json). */
+const KEPT_WHEN_FETCHED = /^\/(assets|svg)\//;
+
+/**
+ * Requests again, through the worker, the files of the app this page fetched before the worker controlled it
+ * (with `early`), and `urls`: the worker keeps them as they pass. Failures cost nothing but the cache entry.
+ */
+export async function requestAgainThroughWorker(urls: string[], early = true): Promise<void> {
+  const wanted = new Set(urls.map((url) => new URL(url, document.baseURI).href));
+  if (early && typeof performance !== 'undefined') {
+    for (const entry of performance.getEntriesByType('resource')) {
+      const address = new URL(entry.name);
+      if (address.origin === location.origin && KEPT_WHEN_FETCHED.test(address.pathname)) wanted.add(address.href);
+    }
+  }
+  await Promise.all(
+    [...wanted].map((url) =>
+      fetch(url)
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined),
+    ),
+  );
+}
