@@ -137,7 +137,8 @@ export async function feedProfile(
   baseUrl: string,
   setup: FeedSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl });
+  // Theme media is stood in for by routes, which the service worker's own fetches would pass by.
+  const context = await newPhoneContext(browser, { baseUrl, serviceWorkers: 'block' });
   // The test runner's compiler names functions through a helper; functions run in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
   let page: Page | null = null;

@@ -650,7 +650,7 @@ describe('settings', { timeout: 120_000 }, () => {
       await settingsScreen.locator('ion-item', { hasText: label }).waitFor();
     }
     await settingsScreen.locator('app-maintenance').waitFor();
-    await settingsScreen.locator('app-version-info', { hasText: /^v/ }).waitFor();
+    await settingsScreen.locator('app-version-info', { hasText: /^\s*v\d/ }).waitFor();
     await shot(page, 'settings');
     for (const [path, selector] of [
       ['settings-setup-questions', 'app-settings-setup-questions'],

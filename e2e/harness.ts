@@ -75,6 +75,9 @@ export interface PhoneContextOptions {
   /** Exposes app objects as window.appTestHooks (default true). */
   hooks?: boolean;
   baseUrl?: string;
+  /** "block" keeps the app's service worker out, for tests that stand in for files with routes (which a
+   * worker's own requests would pass by). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh profile with a phone-sized viewport. */
@@ -87,6 +90,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
     locale: options.locale ?? 'en-US',
     permissions: options.permissions ?? [],
     baseURL: options.baseUrl,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.hooks !== false) {
     await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
