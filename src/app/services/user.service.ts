@@ -151,8 +151,25 @@ export class UserService {
     this.logger.entry('loginUser', email);
     await this.auth.signOut();
     const credential = await this.auth.signIn(email, password);
+    await this.restoreOnboarding(credential.user.uid);
     this.signedIn.next(credential.user.uid);
     return credential;
+  }
+
+  /**
+   * An account whose profile already holds the questionnaire's answers (`welcome`) does not go through the
+   * questionnaire again on this phone. A profile that cannot be read changes nothing.
+   */
+  private async restoreOnboarding(uid: string): Promise<void> {
+    const profile = await this.documents.get('users/' + uid).catch((error: unknown) => {
+      this.logger.warn('restoreOnboarding', error);
+      return null;
+    });
+    const welcome = profile?.['welcome'];
+    if (!welcome || typeof welcome !== 'object' || Object.keys(welcome).length === 0) return;
+    await this.storage.set('lessons-intro-done', true);
+    // In the affirmations edition "intro-done" belongs to the affirmations intro, which the profile does not record.
+    if (BuildSettings.appType !== Edition.affirmations) await this.storage.set('intro-done', true);
   }
 
   /** Signs out. */

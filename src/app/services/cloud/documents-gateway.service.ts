@@ -58,4 +58,12 @@ export class DocumentsGateway {
     for (const path of paths) batch.delete(sdk.doc(db, path));
     await batch.commit();
   }
+
+  /** Writes these whole documents in one write batch: all or none. */
+  async setBatch(writes: Array<{ path: string; data: DocumentData }>): Promise<void> {
+    const { db, sdk } = await this.cloud.firestore();
+    const batch = sdk.writeBatch(db);
+    for (const write of writes) batch.set(sdk.doc(db, write.path), write.data);
+    await batch.commit();
+  }
 }
