@@ -96,10 +96,7 @@ describe('access policy', () => {
     await deleteDoc(doc(db, 'users', aliceUid, 'answers', 'q%2F1'));
     assert.equal((await getDoc(doc(db, 'users', aliceUid, 'answers', 'q%2F1'))).exists(), false);
     // A path below the owner's documents that the policy does not name stays closed, also to the owner.
-    assert.equal(
-      await errorCode(setDoc(doc(db, 'users', aliceUid, 'elsewhere', 'x'), { a: 1 })),
-      'permission-denied',
-    );
+    assert.equal(await errorCode(setDoc(doc(db, 'users', aliceUid, 'elsewhere', 'x'), { a: 1 })), 'permission-denied');
   });
 
   it("denies collection-group queries, which the rules match nowhere, even over only the caller's own documents", async () => {

@@ -92,6 +92,7 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
   private nextId = 1;
 
   async get(path: string): Promise<DocumentData | null> {
+    if (this.offline) throw cloudError(this.offline);
     const doc = this.docs.get(path);
     return doc ? structuredClone(doc) : null;
   }
@@ -108,6 +109,7 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
 
   /** The documents directly inside the collection, ordered by id as the database orders them. */
   async getCollection(path: string): Promise<CollectionDocument[]> {
+    if (this.offline) throw cloudError(this.offline);
     const prefix = path + '/';
     return [...this.docs.entries()]
       .filter(([docPath]) => docPath.startsWith(prefix) && !docPath.slice(prefix.length).includes('/'))
@@ -120,6 +122,18 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
     const id = 'doc' + String(this.nextId++).padStart(17, '0');
     this.docs.set(path + '/' + id, structuredClone(data));
     return id;
+  }
+
+  /** Every batch of whole-document writes committed, in order, as lists of paths. */
+  readonly setBatches: string[][] = [];
+  /** When set, every call fails with this error code (the cloud cannot be reached). */
+  offline: string | null = null;
+
+  /** Writes all the documents. */
+  async setBatch(writes: Array<{ path: string; data: DocumentData }>): Promise<void> {
+    if (this.offline) throw cloudError(this.offline);
+    this.setBatches.push(writes.map((write) => write.path));
+    for (const write of writes) this.docs.set(write.path, structuredClone(write.data));
   }
 
   /** Deletes all the documents, or none when the batch breaks the database's limit of 500 writes. */

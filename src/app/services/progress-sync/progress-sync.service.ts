@@ -273,10 +273,13 @@ export class ProgressSyncService implements OnDestroy {
     if (this.timer && !force && at === this.deadline) return;
     if (this.timer) clearTimeout(this.timer);
     this.deadline = at;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, Math.max(0, at - now));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.flush();
+      },
+      Math.max(0, at - now),
+    );
   }
 
   /** Pushes what waits (or everything, `full`), merging with the account's copy first. */
