@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { LocalNotificationsPort } from './app/platform/local-notifications.port';
 import { ANALYTICS_SINK } from './app/services/analytics/analytics-sink';
+import { BookmarkService } from './app/services/bookmark.service';
 import { DataService } from './app/services/data.service';
 import { LessonService } from './app/services/lesson.service';
 import { LocalizationService } from './app/services/localization.service';
@@ -27,5 +28,6 @@ bootstrapApplication(AppComponent, appConfig)
     registerTestHook('user', injector.get(UserService));
     registerTestHook('data', injector.get(DataService));
     registerTestHook('lessons', injector.get(LessonService));
+    registerTestHook('bookmarks', injector.get(BookmarkService));
   })
   .catch((error: unknown) => console.error(error));

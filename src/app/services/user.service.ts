@@ -131,7 +131,10 @@ export class UserService {
     const credential = current
       ? await this.auth.linkWithEmail(current, form.email, password)
       : await this.auth.createUser(form.email, password);
+    // Linking keeps the account: what its record already holds (the questionnaire's answers among it) stays.
+    const previous = current ? await this.documents.get('users/' + credential.user.uid).catch(() => null) : null;
     await this.addUserToTheDataBase(credential, {
+      ...(previous ?? {}),
       userName: form.fullName,
       email: credential.user.email,
       isAnonymous: false,

@@ -26,7 +26,11 @@ describe('progress merge rules', () => {
       { lessonId: 'l1', sections: [section('c', 1)] },
     ];
     const account: LessonProgress[] = [
-      { lessonId: 'l0', timestamp: 80, sections: [section('a', 2, false, 30), section('b', 3, false, 40), section('d', 2)] },
+      {
+        lessonId: 'l0',
+        timestamp: 80,
+        sections: [section('a', 2, false, 30), section('b', 3, false, 40), section('d', 2)],
+      },
       { lessonId: 'l2', timestamp: 5, sections: [section('e', 0)] },
     ];
     const merged = mergeProgress(phone, account);
@@ -55,7 +59,12 @@ describe('progress merge rules', () => {
     const at = <T>(value: T | null, changedAt: number, present = true): Stamped<T> => ({ value, changedAt, present });
     const merged = mergeStamped(
       { s1: at({ lessonId: 'l0' }, 10), s2: at({ lessonId: 'l0' }, 20), s3: at(null, 5, false) },
-      { s1: at(null, 15, false), s2: at(null, 20, false), s3: at({ lessonId: 'l1' }, 4), s4: at({ lessonId: 'l2' }, 1) },
+      {
+        s1: at(null, 15, false),
+        s2: at(null, 20, false),
+        s3: at({ lessonId: 'l1' }, 4),
+        s4: at({ lessonId: 'l2' }, 1),
+      },
     );
     expect(merged).toEqual({
       s1: at(null, 15, false),
@@ -72,7 +81,11 @@ describe('progress merge rules', () => {
       deleted: { value: { title: 'c', note: 'z' }, changedAt: 5, present: true },
       gone: { value: null, changedAt: 3, present: false },
     };
-    const stamped = stampChanges(known, { kept: { title: 'a', note: 'x' }, edited: { title: 'b', note: 'new' }, made: { title: 'd', note: '' } }, 100);
+    const stamped = stampChanges(
+      known,
+      { kept: { title: 'a', note: 'x' }, edited: { title: 'b', note: 'new' }, made: { title: 'd', note: '' } },
+      100,
+    );
     expect(stamped['kept']).toBe(known.kept);
     expect(stamped['edited']).toEqual({ value: { title: 'b', note: 'new' }, changedAt: 100, present: true });
     expect(stamped['made']).toEqual({ value: { title: 'd', note: '' }, changedAt: 100, present: true });

@@ -1,6 +1,7 @@
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Note } from '../../models/note';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { LessonProgress } from '../../models/progress';
 import { BOOKMARKS_KEY, BookmarkGroup } from '../bookmark.service';
 import { DocumentData, DocumentsGateway } from '../cloud/documents-gateway.service';
@@ -120,6 +121,7 @@ export class ProgressSyncService implements OnDestroy {
   private readonly catalog = inject(LessonCatalog);
   private readonly windows = inject(WindowSyncService);
   private readonly network = inject(NetworkService);
+  private readonly lifecycle = inject(AppLifecyclePort);
   private readonly subscriptions = new Subscription();
   /** The account whose changes are followed. */
   private uid: string | null = null;
@@ -153,13 +155,25 @@ export class ProgressSyncService implements OnDestroy {
     this.subscriptions.add(
       this.network.connected$.subscribe((connected) => {
         this.state.update((status) => ({ ...status, offline: !connected }));
-        if (connected) {
+        // Back online: what waited goes out, and what other phones saved meanwhile comes in.
+        if (connected && this.uid) {
           this.failures = 0;
-          this.schedule(0, true);
+          void this.syncAll(this.uid).catch(() => undefined);
         }
       }),
     );
+    // Back in the app: the other phones' changes come in.
+    this.subscriptions.add(
+      this.lifecycle.resume$.subscribe(() => {
+        if (this.uid) void this.syncAll(this.uid).catch(() => undefined);
+      }),
+    );
     document.addEventListener('visibilitychange', this.onHidden);
+  }
+
+  /** Pulls, merges and pushes everything now; completes when done (or failed). */
+  syncNow(): Promise<void> {
+    return this.uid ? this.syncAll(this.uid).catch(() => undefined) : Promise.resolve();
   }
 
   ngOnDestroy(): void {
