@@ -104,6 +104,9 @@ async function main(): Promise<void> {
     await app.close();
   }
 
+  const { benchSync } = await import('./bench-sync');
+  await benchSync();
+
   const { benchTips } = await import('./bench-tips');
   await benchTips();
 
