@@ -12,6 +12,7 @@ import {
   answerPath,
   bookmarksPath,
   CLOUD_SYNC_KEY,
+  notesPath,
   ProgressSyncService,
   progressPath,
   SyncRecord,
@@ -126,6 +127,30 @@ describe('ProgressSyncService', () => {
     // The phone's own list did not change, so the later removal wins.
     expect(await TestBed.inject(BookmarkService).getBookmarks()).toEqual([]);
     expect(base.documents.docs.get(answerPath(UID, 'q1'))!['json']).toBe('"mine"');
+  });
+
+  it('brings notes made on another phone in, and a note deleted here stays deleted in the account', async () => {
+    const base = await setup();
+    await base.storage.set(base.key('notes'), [
+      { uid: '10', title: 'kept', note: '' },
+      { uid: '20', title: 'to delete', note: '' },
+    ]);
+    const sync = start(base);
+    await sync.syncAfterSignIn();
+    const entries = (await base.documents.get(notesPath(UID)))!['entries'] as Record<string, { present: boolean }>;
+    base.documents.docs.set(notesPath(UID), {
+      entries: { ...entries, '30': { value: { title: 'from B', note: 'hi' }, changedAt: 5, present: true } },
+    });
+    await base.storage.set(base.key('notes'), [{ uid: '10', title: 'kept', note: '' }]);
+    await sync.flush();
+    expect(await base.storage.get(base.key('notes'))).toEqual([
+      { uid: '10', title: 'kept', note: '' },
+      { uid: '30', title: 'from B', note: 'hi' },
+    ]);
+    expect((await base.documents.get(notesPath(UID)))!['entries']).toMatchObject({
+      '20': { present: false },
+      '30': { present: true },
+    });
   });
 
   it('clears the account copy with the phone, and nothing comes back from it', async () => {
