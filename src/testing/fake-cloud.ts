@@ -124,16 +124,30 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
     return id;
   }
 
-  /** Every batch of whole-document writes committed, in order, as lists of paths. */
-  readonly setBatches: string[][] = [];
+  /** Every transaction committed, in order, as the lists of paths it wrote. */
+  readonly transactions: string[][] = [];
   /** When set, every call fails with this error code (the cloud cannot be reached). */
   offline: string | null = null;
+  /** Runs once between the reads and the writes of the next transaction (another phone writing meanwhile). */
+  beforeNextCommit: (() => void) | null = null;
 
-  /** Writes all the documents. */
-  async setBatch(writes: Array<{ path: string; data: DocumentData }>): Promise<void> {
-    if (this.offline) throw cloudError(this.offline);
-    this.setBatches.push(writes.map((write) => write.path));
-    for (const write of writes) this.docs.set(write.path, structuredClone(write.data));
+  /** Reads, decides and writes; starts again from the reads when a document changed in between. */
+  async transact(
+    paths: string[],
+    decide: (current: Map<string, DocumentData | null>) => Array<{ path: string; data: DocumentData }>,
+  ): Promise<Array<{ path: string; data: DocumentData }>> {
+    for (;;) {
+      if (this.offline) throw cloudError(this.offline);
+      const read = new Map(paths.map((path) => [path, this.docs.get(path) ?? null] as const));
+      const writes = decide(new Map(paths.map((path) => [path, structuredClone(read.get(path) ?? null)])));
+      const hook = this.beforeNextCommit;
+      this.beforeNextCommit = null;
+      hook?.();
+      if (paths.some((path) => (this.docs.get(path) ?? null) !== read.get(path))) continue;
+      this.transactions.push(writes.map((write) => write.path));
+      for (const write of writes) this.docs.set(write.path, structuredClone(write.data));
+      return writes;
+    }
   }
 
   /** Deletes all the documents, or none when the batch breaks the database's limit of 500 writes. */

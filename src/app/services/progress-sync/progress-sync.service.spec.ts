@@ -106,9 +106,28 @@ describe('ProgressSyncService', () => {
     expect((base.documents.docs.get(progressPath(UID))!['lessons'] as LessonProgress[])[0].sections[0].page).toBe(2);
     expect(base.documents.docs.get(answerPath(UID, 'q1'))!['json']).toBe('{"answers":[false]}');
     // One batch carried both.
-    expect(base.documents.setBatches.at(-1)!.sort()).toEqual([answerPath(UID, 'q1'), progressPath(UID)].sort());
+    expect(base.documents.transactions.at(-1)!.sort()).toEqual([answerPath(UID, 'q1'), progressPath(UID)].sort());
     expect((await base.record()).pending).toEqual([]);
     expect(sync.status()).toMatchObject({ pending: false });
+  });
+
+  it('a write of another phone between the read and the commit is kept, and comes in afterwards', async () => {
+    const base = await setup();
+    const sync = start(base);
+    await sync.syncAfterSignIn();
+    const lessons = TestBed.inject(LessonService);
+    await lessons.saveLessonSectionProgress('lesson-a', lesson.sections[0], 2);
+    base.documents.beforeNextCommit = () =>
+      base.documents.docs.set(progressPath(UID), {
+        lessons: [{ lessonId: 'lesson-a', sections: [entry('s1', 1), entry('s3', 3, true)] }],
+      });
+    await sync.flush();
+    const cloud = base.documents.docs.get(progressPath(UID))!['lessons'] as LessonProgress[];
+    expect(cloud[0].sections.map((s) => [s.uid, s.page, s.done])).toEqual([
+      ['s1', 2, false],
+      ['s3', 3, true],
+    ]);
+    await vi.waitFor(async () => expect(await lessons.getSectionProgress('lesson-a', 's3')).toMatchObject({ page: 3 }));
   });
 
   it('keeps a bookmark removed elsewhere removed, and an answer changed here later wins over the account', async () => {

@@ -17,6 +17,7 @@ import {
   applyNotes,
   BookmarkRef,
   bookmarkRefs,
+  mergeProgress,
   mergeStamped,
   NoteText,
   noteTexts,
@@ -80,9 +81,21 @@ const PAGE_DELAY_MS = 4000;
 const CHANGE_DELAY_MS = 800;
 /** A push never waits longer than this after the first change it carries. */
 const MAX_WAIT_MS = 20000;
+/** Delay before pulling what another phone wrote while this one was pushing. */
+const RESYNC_DELAY_MS = 200;
 /** Retry delays after failures: doubling from the first to the last. */
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
+
+/**
+ * A write planned from a first read of the account's copy: `merge` gives the document from the copy as it is
+ * when the write is committed, so that a write of another phone in between is kept.
+ */
+interface PlannedWrite {
+  path: string;
+  data: DocumentData;
+  merge: (current: DocumentData | null) => DocumentData;
+}
 
 function emptyRecord(): SyncRecord {
   return { pending: [], answers: {}, bookmarks: {}, notes: {} };
@@ -91,6 +104,10 @@ function emptyRecord(): SyncRecord {
 /** A value as the database takes it: JSON only (no undefined fields). */
 function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function progressOf(data: DocumentData | null): LessonProgress[] {
+  return Array.isArray(data?.['lessons']) ? (data['lessons'] as LessonProgress[]) : [];
 }
 
 function stampedMap<T>(value: unknown): StampedMap<T> {
@@ -308,19 +325,29 @@ export class ProgressSyncService implements OnDestroy {
     try {
       if (record.clearPending) await this.clearAccountCopy(uid, record);
       const pending = new Set(record.pending);
-      const writes: Array<{ path: string; data: DocumentData }> = [];
+      const writes: PlannedWrite[] = [];
       if (full || pending.has('progress')) await this.syncProgress(uid, writes);
       if (full || pending.has('bookmarks')) await this.syncBookmarks(uid, record, writes);
       if (full || pending.has('notes')) await this.syncNotes(uid, record, writes);
       const answerIds = record.pending.filter((item) => item.startsWith('answer:')).map((item) => item.slice(7));
       await this.syncAnswers(uid, record, full ? null : answerIds, writes);
-      if (writes.length > 0) await this.documents.setBatch(writes);
+      let changedMeanwhile = false;
+      if (writes.length > 0) {
+        const committed = await this.documents.transact(
+          writes.map((write) => write.path),
+          (current) =>
+            writes.map((write) => ({ path: write.path, data: write.merge(current.get(write.path) ?? null) })),
+        );
+        // Another phone wrote between the first read and the commit: what it brought is pulled in next.
+        changedMeanwhile = committed.some((write, index) => !sameJson(write.data, writes[index].data));
+      }
       record.pending = [];
       record.savedAt = Date.now();
       await this.saveRecord(uid, record);
       this.failures = 0;
       this.state.set({ savedAt: record.savedAt, pending: false, offline: false });
       this.logger.info('push', full ? 'full' : 'pending', writes.length);
+      if (changedMeanwhile) setTimeout(() => void this.syncAll(uid).catch(() => undefined), RESYNC_DELAY_MS);
     } catch (error) {
       this.failures++;
       const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
@@ -341,9 +368,9 @@ export class ProgressSyncService implements OnDestroy {
     await this.saveRecord(uid, record);
   }
 
-  private async syncProgress(uid: string, writes: Array<{ path: string; data: DocumentData }>): Promise<void> {
+  private async syncProgress(uid: string, writes: PlannedWrite[]): Promise<void> {
     const cloud = await this.documents.get(progressPath(uid));
-    const remote = Array.isArray(cloud?.['lessons']) ? (cloud['lessons'] as LessonProgress[]) : [];
+    const remote = progressOf(cloud);
     this.applying++;
     let merged: LessonProgress[];
     try {
@@ -352,15 +379,16 @@ export class ProgressSyncService implements OnDestroy {
       this.applying--;
     }
     if (!sameJson(plain(merged), plain(remote))) {
-      writes.push({ path: progressPath(uid), data: { lessons: plain(merged), changedAt: Date.now() } });
+      const data = (lessons: LessonProgress[]) => ({ lessons: plain(lessons) });
+      writes.push({
+        path: progressPath(uid),
+        data: data(merged),
+        merge: (current) => data(mergeProgress(merged, progressOf(current))),
+      });
     }
   }
 
-  private async syncBookmarks(
-    uid: string,
-    record: SyncRecord,
-    writes: Array<{ path: string; data: DocumentData }>,
-  ): Promise<void> {
+  private async syncBookmarks(uid: string, record: SyncRecord, writes: PlannedWrite[]): Promise<void> {
     const cloud = await this.documents.get(bookmarksPath(uid));
     const remote = stampedMap<BookmarkRef>(cloud?.['entries']);
     await this.windows.exclusive(BOOKMARKS_KEY, async () => {
@@ -373,11 +401,17 @@ export class ProgressSyncService implements OnDestroy {
       );
       if (!sameJson(list, local)) await this.applyLocal(UserService.userKey(uid, BOOKMARKS_KEY), list);
       record.bookmarks = merged;
-      if (!sameJson(merged, remote)) writes.push({ path: bookmarksPath(uid), data: { entries: plain(merged) } });
+      if (!sameJson(merged, remote)) {
+        writes.push({
+          path: bookmarksPath(uid),
+          data: { entries: plain(merged) },
+          merge: (current) => ({ entries: plain(mergeStamped(merged, stampedMap<BookmarkRef>(current?.['entries']))) }),
+        });
+      }
     });
   }
 
-  private async syncNotes(uid: string, record: SyncRecord, writes: Array<{ path: string; data: DocumentData }>) {
+  private async syncNotes(uid: string, record: SyncRecord, writes: PlannedWrite[]) {
     const cloud = await this.documents.get(notesPath(uid));
     const remote = stampedMap<NoteText>(cloud?.['entries']);
     await this.stampNotes(uid, record, Date.now());
@@ -386,7 +420,13 @@ export class ProgressSyncService implements OnDestroy {
     const list = applyNotes(local, merged);
     if (!sameJson(list, local)) await this.applyLocal(UserService.userKey(uid, NOTES_KEY), list);
     record.notes = merged;
-    if (!sameJson(merged, remote)) writes.push({ path: notesPath(uid), data: { entries: plain(merged) } });
+    if (!sameJson(merged, remote)) {
+      writes.push({
+        path: notesPath(uid),
+        data: { entries: plain(merged) },
+        merge: (current) => ({ entries: plain(mergeStamped(merged, stampedMap<NoteText>(current?.['entries']))) }),
+      });
+    }
   }
 
   /** Answers of the given blocks (all, with null), the one changed last winning. */
@@ -394,7 +434,7 @@ export class ProgressSyncService implements OnDestroy {
     uid: string,
     record: SyncRecord,
     blockIds: string[] | null,
-    writes: Array<{ path: string; data: DocumentData }>,
+    writes: PlannedWrite[],
   ): Promise<void> {
     const remote = new Map<string, AnswerCopy>();
     let ids: string[];
@@ -421,7 +461,15 @@ export class ProgressSyncService implements OnDestroy {
         await this.applyLocal(UserService.userKey(uid, id), JSON.parse(theirs.json));
         record.answers[id] = theirs;
       } else if (mine && (!theirs || theirs.json !== mine.json || theirs.changedAt !== mine.changedAt)) {
-        writes.push({ path: answerPath(uid, id), data: { ...mine } });
+        const data = { ...mine };
+        writes.push({
+          path: answerPath(uid, id),
+          data,
+          merge: (current) => {
+            const latest = this.answerCopy(current);
+            return latest && latest.changedAt > data.changedAt ? { ...latest } : data;
+          },
+        });
       }
     }
   }
