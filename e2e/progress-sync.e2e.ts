@@ -24,10 +24,20 @@ const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/jso
 const byNumber = [...lessons].sort((a, b) => a.lessonNumber - b.lessonNumber);
 /** The first lesson with three sections or more whose second section has four pages or more. */
 const course = byNumber.find((lesson) => lesson.sections.length > 2 && lesson.sections[1].pages.length >= 4)!;
-/** A question block of that lesson, placed directly on a page. */
-const questionBlock = course.sections
-  .flatMap((section) => section.pages.flatMap((page) => page.blocks ?? []))
-  .find((block) => block.type === 'Questions' && block.uid)!;
+/** Where a question block placed directly on a page is: lesson, section and page index (not the second section). */
+const questionAt = (() => {
+  for (const lesson of byNumber) {
+    for (const [sectionIndex, section] of lesson.sections.entries()) {
+      if (lesson === course && sectionIndex === 1) continue;
+      for (const [pageIndex, page] of section.pages.entries()) {
+        const block = (page.blocks ?? []).find((candidate) => candidate.type === 'Questions' && candidate.uid);
+        if (block) return { lesson, sectionIndex, pageIndex, block };
+      }
+    }
+  }
+  return undefined;
+})()!;
+const questionBlock = questionAt?.block;
 
 const PASSWORD = 'secret-pass1';
 let app: RunningApp;
@@ -96,6 +106,40 @@ function reach(page: Page, sectionIndex: number, pageIndex: number, lesson = cou
     },
     { lessonId: lesson.uid, sectionUid: lesson.sections[sectionIndex].uid, pageIndex },
   );
+}
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const nextButton = (page: Page) => visible(page).locator('ion-footer ion-button.next');
+
+/** Waits until the player's footer button can be pressed. */
+function footerReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const screens = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-footer ion-button.next');
+    const button = screens[screens.length - 1] as (HTMLElement & { disabled?: boolean }) | undefined;
+    return !!button && !button.disabled;
+  });
+}
+
+/** Opens a section in the player and taps "Next" until the page with this index is shown. */
+async function playTo(page: Page, lesson: LessonFile, sectionIndex: number, pageIndex: number): Promise<void> {
+  const section = lesson.sections[sectionIndex];
+  await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
+  await waitForApp(page);
+  await visible(page).locator('.swiper-slide-active').waitFor();
+  for (let target = 1; target <= pageIndex; target++) {
+    await footerReady(page);
+    await nextButton(page).click();
+    await page.waitForFunction(
+      async ({ lessonId, sectionId, target }) => {
+        const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
+        const entry = list
+          .find((record: { lessonId: string }) => record.lessonId === lessonId)
+          ?.sections.find((s: { uid: string }) => s.uid === sectionId);
+        return !!entry && entry.page >= target;
+      },
+      { lessonId: lesson.uid, sectionId: section.uid, target },
+    );
+  }
 }
 
 function toggleBookmark(page: Page, sectionIndex: number): Promise<void> {
@@ -172,15 +216,29 @@ describe('course state in the account', () => {
     const a = await phone();
     const email = newEmail();
     await signUp(a.page, email);
+    // Lesson 0 in the player, to its end.
     const first = byNumber[0];
     for (let index = 0; index < first.sections.length; index++) {
-      await reach(a.page, index, first.sections[index].pages.length - 1, first);
+      await playTo(a.page, first, index, first.sections[index].pages.length - 1);
     }
-    await reach(a.page, 0, course.sections[0].pages.length - 1);
-    // Section 2, page 3.
-    await reach(a.page, 1, 2);
-    await a.page.evaluate((uid) => window.appTestHooks['user'].setUserData(uid, { option: 1 }), questionBlock.uid!);
-    await toggleBookmark(a.page, 1);
+    // Another lesson's first section done, its second to page 3, bookmarked from the player's menu.
+    await playTo(a.page, course, 0, course.sections[0].pages.length - 1);
+    await playTo(a.page, course, 1, 2);
+    await visible(a.page).locator('ion-button.more').click();
+    await a.page.locator('app-popover ion-item.bookmark', { hasText: 'Add Bookmark' }).click();
+    await a.page.locator('ion-toast', { hasText: 'Bookmarked' }).waitFor();
+    await a.page.locator('app-popover').waitFor({ state: 'detached' });
+    // A question answered in the player.
+    await playTo(a.page, questionAt.lesson, questionAt.sectionIndex, questionAt.pageIndex);
+    const question = visible(a.page).locator('.swiper-slide-active app-questions-block');
+    await question.locator('ion-radio').first().click();
+    await footerReady(a.page);
+    await nextButton(a.page).click();
+    await question.locator('.answer').waitFor();
+    await a.page.waitForFunction(
+      async (uid) => (await window.appTestHooks['user'].getUserData(uid)) !== null,
+      questionBlock.uid!,
+    );
     await saved(a.page);
     const stateA = await state(a.page);
 
@@ -195,7 +253,8 @@ describe('course state in the account', () => {
     const stateB = await state(b.page);
     assert.deepEqual(reached(stateB.progress), reached(stateA.progress));
     assert.deepEqual(section(stateB.progress, 1), { ...section(stateA.progress, 1), page: 2 });
-    assert.deepEqual(stateB.answer, { option: 1 });
+    assert.deepEqual(stateB.answer, stateA.answer);
+    assert.notEqual(stateA.answer, null);
     assert.deepEqual(stateB.bookmarks, [course.sections[1].uid]);
 
     // The dashboard offers the same lesson on both phones, and the lesson screens show the same progress.

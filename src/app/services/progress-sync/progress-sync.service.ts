@@ -1,10 +1,11 @@
-import { inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { inject, Injectable, Injector, OnDestroy, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Note } from '../../models/note';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { LessonProgress } from '../../models/progress';
 import { BOOKMARKS_KEY, BookmarkGroup } from '../bookmark.service';
 import { DocumentData, DocumentsGateway } from '../cloud/documents-gateway.service';
+import { DataService } from '../data.service';
 import { LessonCatalog } from '../lesson-catalog';
 import { LESSONS_PROGRESS_KEY, LessonService } from '../lesson.service';
 import { LoggingService } from '../logging/logging.service';
@@ -139,6 +140,7 @@ export class ProgressSyncService implements OnDestroy {
   private readonly windows = inject(WindowSyncService);
   private readonly network = inject(NetworkService);
   private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly injector = inject(Injector);
   private readonly subscriptions = new Subscription();
   /** The account whose changes are followed. */
   private uid: string | null = null;
@@ -371,12 +373,20 @@ export class ProgressSyncService implements OnDestroy {
   private async syncProgress(uid: string, writes: PlannedWrite[]): Promise<void> {
     const cloud = await this.documents.get(progressPath(uid));
     const remote = progressOf(cloud);
+    const before = await this.lessons.storedProgress(uid);
     this.applying++;
     let merged: LessonProgress[];
     try {
       merged = await this.lessons.mergeStored(uid, remote);
     } finally {
       this.applying--;
+    }
+    // Progress came in: the next lesson moves forward to where the merged progress puts it (it never goes back).
+    if (!sameJson(plain(merged), plain(before)) && this.uid === uid) {
+      await this.injector
+        .get(DataService)
+        .checkNextLesson()
+        .catch((error: unknown) => this.logger.warn('checkNextLesson', error));
     }
     if (!sameJson(plain(merged), plain(remote))) {
       const data = (lessons: LessonProgress[]) => ({ lessons: plain(lessons) });
