@@ -78,7 +78,7 @@ export interface SyncStatus {
 
 /** Delay before pushing a page advance: quick page turns of one section become one write. */
 const PAGE_DELAY_MS = 4000;
-/** Delay before pushing anything else (a completed section, an answer, a bookmark, a note). */
+/** Delay before pushing anything else (an answer, a bookmark, a note) when no page advance waits already. */
 const CHANGE_DELAY_MS = 800;
 /** A push never waits longer than this after the first change it carries. */
 const MAX_WAIT_MS = 20000;
@@ -296,7 +296,10 @@ export class ProgressSyncService implements OnDestroy {
     }).catch((error: unknown) => this.logger.error('mark', error));
   }
 
-  /** Plans a push `delay` ms from now (never later than planned already, nor than the longest wait). */
+  /**
+   * Plans a push `delay` ms from now. A later change moves a planned push out (so that quick page turns become
+   * one write), but never past the longest wait after the first change; `force` plans it at exactly that time.
+   */
   private schedule(delay: number, force = false): void {
     const now = Date.now();
     if (!this.timer) this.firstChangeAt = now;
