@@ -147,7 +147,12 @@ async function checked(page: Page, row: 'tips' | 'moodlog'): Promise<boolean> {
 
 /** Switches a row's toggle and waits until the screen has finished with it. */
 async function flip(page: Page, row: 'tips' | 'moodlog'): Promise<void> {
+  const busy = async () =>
+    (await page.locator(`app-account .${row}-row ion-spinner`).count()) > 0 || (await disabled(toggle(page, row)));
   await toggle(page, row).click();
+  // The screen shows that it took the tap (spinner or disabled switch) once it has drawn again; a change that ends
+  // before a frame is drawn shows nothing, so this wait is short and its end is not an error.
+  await until(busy, 1500).catch(() => undefined);
   await until(
     async () =>
       (await page.locator(`app-account .${row}-row ion-spinner`).count()) === 0 && !(await disabled(toggle(page, row))),

@@ -106,6 +106,10 @@ describe('start-up and navigation', () => {
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'start');
     await page.evaluate(() => window.appTestHooks['localization'].setLang('ar'));
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
+    // The menu's side is drawn in the same pass or the one after: wait for it, then check it.
+    await page
+      .waitForFunction(() => document.querySelector('ion-menu')?.getAttribute('side') === 'end', null, { timeout: 5000 })
+      .catch(() => undefined);
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'end');
     assert.equal(await page.locator('ion-router-outlet').getAttribute('dir'), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl', 'overlays follow too');

@@ -110,6 +110,9 @@ async function main(): Promise<void> {
     console.log('affirmations feed figures: not finished within 180 s');
   }
 
+  const { benchSync } = await import('./bench-sync');
+  await benchSync();
+
   const { benchTips } = await import('./bench-tips');
   await benchTips();
   await (await import('./bench-affirmations-settings')).benchAffirmationsSettings();

@@ -39,6 +39,8 @@ describe('access policy', () => {
     await setDoc(doc(bob.db, 'visitedLessons', bobUid, 'visited-lessons', 'v1'), { lessonNumber: 2 });
     await setDoc(doc(bob.db, 'partners', 'demo', 'users', bobUid), { startedOn: '2026-01-05T10:00:00Z' });
     await uploadString(ref(bob.storage, `logs/2026-01-05/${bobUid}_10:00:00`), '[]');
+    await setDoc(doc(bob.db, 'users', bobUid, 'state', 'progress'), { lessons: [{ lessonId: 'l0', sections: [] }] });
+    await setDoc(doc(bob.db, 'users', bobUid, 'answers', 'q1'), { json: '{"a":1}', changedAt: 1 });
   });
 
   after(async () => {
@@ -57,6 +59,14 @@ describe('access policy', () => {
       ['delete visit', () => deleteDoc(doc(db, 'visitedLessons', bobUid, 'visited-lessons', 'v1'))],
       ['update partner record', () => updateDoc(doc(db, 'partners', 'demo', 'users', bobUid), { lastLesson: 9 })],
       ['list all profiles', () => getDocs(collection(db, 'users'))],
+      ['read course progress', () => getDoc(doc(db, 'users', bobUid, 'state', 'progress'))],
+      ['overwrite course progress', () => setDoc(doc(db, 'users', bobUid, 'state', 'progress'), { lessons: [] })],
+      ['delete course progress', () => deleteDoc(doc(db, 'users', bobUid, 'state', 'progress'))],
+      ['create bookmarks', () => setDoc(doc(db, 'users', bobUid, 'state', 'bookmarks'), { entries: {} })],
+      ['list answers', () => getDocs(collection(db, 'users', bobUid, 'answers'))],
+      ['read answer', () => getDoc(doc(db, 'users', bobUid, 'answers', 'q1'))],
+      ['change answer', () => setDoc(doc(db, 'users', bobUid, 'answers', 'q1'), { json: '0', changedAt: 9 })],
+      ['list course state', () => getDocs(collection(db, 'users', bobUid, 'state'))],
     ];
     for (const [label, run] of cases) assert.equal(await errorCode(run()), 'permission-denied', label);
 
@@ -68,6 +78,25 @@ describe('access policy', () => {
     assert.equal((await getDoc(doc(db, 'users', aliceUid))).exists(), false);
     assert.equal((await getDoc(doc(bob.db, 'users', bobUid))).get('userId'), bobUid);
     assert.equal((await getDocs(collection(bob.db, 'visitedLessons', bobUid, 'visited-lessons'))).size, 1);
+    assert.deepEqual((await getDoc(doc(bob.db, 'users', bobUid, 'state', 'progress'))).get('lessons'), [
+      { lessonId: 'l0', sections: [] },
+    ]);
+    assert.equal((await getDoc(doc(bob.db, 'users', bobUid, 'answers', 'q1'))).get('changedAt'), 1);
+  });
+
+  it('lets each user keep, read, batch and remove the copy of their own course state', async () => {
+    const { db } = alice;
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'users', aliceUid, 'state', 'progress'), { lessons: [{ lessonId: 'l0', sections: [] }] });
+    batch.set(doc(db, 'users', aliceUid, 'state', 'bookmarks'), { entries: { s1: { changedAt: 1, present: true } } });
+    batch.set(doc(db, 'users', aliceUid, 'answers', 'q%2F1'), { json: '"x"', changedAt: 2 });
+    await batch.commit();
+    assert.equal((await getDocs(collection(db, 'users', aliceUid, 'answers'))).size, 1);
+    assert.equal((await getDocs(collection(db, 'users', aliceUid, 'state'))).size, 2);
+    await deleteDoc(doc(db, 'users', aliceUid, 'answers', 'q%2F1'));
+    assert.equal((await getDoc(doc(db, 'users', aliceUid, 'answers', 'q%2F1'))).exists(), false);
+    // A path below the owner's documents that the policy does not name stays closed, also to the owner.
+    assert.equal(await errorCode(setDoc(doc(db, 'users', aliceUid, 'elsewhere', 'x'), { a: 1 })), 'permission-denied');
   });
 
   it("denies collection-group queries, which the rules match nowhere, even over only the caller's own documents", async () => {

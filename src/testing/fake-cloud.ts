@@ -92,6 +92,7 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
   private nextId = 1;
 
   async get(path: string): Promise<DocumentData | null> {
+    if (this.offline) throw cloudError(this.offline);
     const doc = this.docs.get(path);
     return doc ? structuredClone(doc) : null;
   }
@@ -108,6 +109,7 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
 
   /** The documents directly inside the collection, ordered by id as the database orders them. */
   async getCollection(path: string): Promise<CollectionDocument[]> {
+    if (this.offline) throw cloudError(this.offline);
     const prefix = path + '/';
     return [...this.docs.entries()]
       .filter(([docPath]) => docPath.startsWith(prefix) && !docPath.slice(prefix.length).includes('/'))
@@ -120,6 +122,32 @@ export class FakeDocumentsGateway implements Partial<DocumentsGateway> {
     const id = 'doc' + String(this.nextId++).padStart(17, '0');
     this.docs.set(path + '/' + id, structuredClone(data));
     return id;
+  }
+
+  /** Every transaction committed, in order, as the lists of paths it wrote. */
+  readonly transactions: string[][] = [];
+  /** When set, every call fails with this error code (the cloud cannot be reached). */
+  offline: string | null = null;
+  /** Runs once between the reads and the writes of the next transaction (another phone writing meanwhile). */
+  beforeNextCommit: (() => void) | null = null;
+
+  /** Reads, decides and writes; starts again from the reads when a document changed in between. */
+  async transact(
+    paths: string[],
+    decide: (current: Map<string, DocumentData | null>) => Array<{ path: string; data: DocumentData }>,
+  ): Promise<Array<{ path: string; data: DocumentData }>> {
+    for (;;) {
+      if (this.offline) throw cloudError(this.offline);
+      const read = new Map(paths.map((path) => [path, this.docs.get(path) ?? null] as const));
+      const writes = decide(new Map(paths.map((path) => [path, structuredClone(read.get(path) ?? null)])));
+      const hook = this.beforeNextCommit;
+      this.beforeNextCommit = null;
+      hook?.();
+      if (paths.some((path) => (this.docs.get(path) ?? null) !== read.get(path))) continue;
+      this.transactions.push(writes.map((write) => write.path));
+      for (const write of writes) this.docs.set(write.path, structuredClone(write.data));
+      return writes;
+    }
   }
 
   /** Deletes all the documents, or none when the batch breaks the database's limit of 500 writes. */

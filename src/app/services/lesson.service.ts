@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import { AnswerBlock, Lesson, Section } from '../models/content';
 import { BlockAnswer, LessonProgress, SectionProgress } from '../models/progress';
 import { BlockType } from '../settings/block-type';
+import { mergeProgress, sameJson } from './progress-sync/progress-merge';
 import { LoggingService } from './logging/logging.service';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
@@ -176,6 +177,32 @@ export class LessonService {
       this.clearCache();
       this.logger.exit('clearData');
     });
+  }
+
+  /**
+   * Merges progress kept elsewhere (the account's copy) into the account's stored list under the progress lock,
+   * never lowering anything; gives the merged list. Screens are told to reload when the list changed.
+   */
+  mergeStored(uid: string, other: LessonProgress[]): Promise<LessonProgress[]> {
+    const lock = UserService.userKey(uid, LESSONS_PROGRESS_KEY);
+    const run = this.writes.then(() =>
+      this.windows.exclusive(lock, async () => {
+        const list = await this.storedList(uid);
+        const merged = mergeProgress(list, other);
+        if (!sameJson(merged, list)) {
+          await this.store(uid, merged);
+          this.clearCache();
+        }
+        return copy(merged);
+      }),
+    );
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The account's stored list as it is now, as a copy. */
+  storedProgress(uid: string): Promise<LessonProgress[]> {
+    return this.storedList(uid);
   }
 
   /** Publishes the lesson open now. */

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BuildSettings } from '../settings/build-settings';
 import { CrashReportService } from './crash-report.service';
@@ -19,6 +20,10 @@ export class StorageService {
   private readonly windows = inject(WindowSyncService);
   private store: KeyValueStore | null = null;
   private storageReady = false;
+  private readonly changes = new Subject<string>();
+
+  /** Keys this window wrote or removed, after each successful write. */
+  readonly changed$: Observable<string> = this.changes.asObservable();
 
   constructor() {
     // The phone may close the database while the app is in the background: reopen on next use.
@@ -43,6 +48,7 @@ export class StorageService {
       const store = await this.isStorageReady();
       await store.set(key, value);
       this.windows.notify(key);
+      this.changes.next(key);
       return value;
     } catch (error) {
       this.logError('Storage set: ' + key, error);
@@ -56,6 +62,7 @@ export class StorageService {
       const store = await this.isStorageReady();
       await store.remove(key);
       this.windows.notify(key);
+      this.changes.next(key);
       return true;
     } catch (error) {
       this.logError('Storage remove: ' + key, error);

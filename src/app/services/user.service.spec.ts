@@ -1,3 +1,4 @@
+import { StorageService } from './storage.service';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { serviceTestBase } from '../../testing/test-providers';
@@ -33,6 +34,34 @@ describe('UserService', () => {
     });
     expect(documents.docs.get('users/' + uid)).not.toHaveProperty('password');
     expect(await firstValueFrom(users.userSignedIn$)).toBe(uid);
+  });
+
+  it('keeps what the anonymous record held (the questionnaire answers) when sign-up links the account', async () => {
+    const { users, documents } = setup();
+    const uid = await welcome(users);
+    await users.updateCustomInfoInDatabase({ welcome: { 'goal-lessons': 2 } });
+    await users.signUp({ fullName: 'Ada Rowe', email: 'ada@example.org', password: 'secret1' });
+    expect(documents.docs.get('users/' + uid)).toMatchObject({
+      welcome: { 'goal-lessons': 2 },
+      isParent: true,
+      isAnonymous: false,
+      email: 'ada@example.org',
+    });
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean | null]>([
+    ['a profile with questionnaire answers marks the questionnaire done', { welcome: { goals: ['a'] } }, true],
+    ['a profile without them leaves it to do', { userName: 'Bo' }, null],
+    ['an empty answer record leaves it to do', { welcome: {} }, null],
+    ['no profile leaves it to do', null, null],
+  ])('log-in: %s', async (_case, profile, expected) => {
+    const { users, auth, documents } = setup();
+    auth.accounts.push({ uid: 'bo', email: 'bo@example.org', password: 'pw1234' });
+    if (profile) documents.docs.set('users/bo', profile);
+    await users.loginUser('bo@example.org', 'pw1234');
+    const storage = TestBed.inject(StorageService);
+    expect(await storage.get('intro-done')).toBe(expected);
+    expect(await storage.get('lessons-intro-done')).toBe(expected);
   });
 
   it('separates local data after log-in to another account, and shows it again for the first uid', async () => {

@@ -131,7 +131,10 @@ export class UserService {
     const credential = current
       ? await this.auth.linkWithEmail(current, form.email, password)
       : await this.auth.createUser(form.email, password);
+    // Linking keeps the account: what its record already holds (the questionnaire's answers among it) stays.
+    const previous = current ? await this.documents.get('users/' + credential.user.uid).catch(() => null) : null;
     await this.addUserToTheDataBase(credential, {
+      ...(previous ?? {}),
       userName: form.fullName,
       email: credential.user.email,
       isAnonymous: false,
@@ -151,8 +154,25 @@ export class UserService {
     this.logger.entry('loginUser', email);
     await this.auth.signOut();
     const credential = await this.auth.signIn(email, password);
+    await this.restoreOnboarding(credential.user.uid);
     this.signedIn.next(credential.user.uid);
     return credential;
+  }
+
+  /**
+   * An account whose profile already holds the questionnaire's answers (`welcome`) does not go through the
+   * questionnaire again on this phone. A profile that cannot be read changes nothing.
+   */
+  private async restoreOnboarding(uid: string): Promise<void> {
+    const profile = await this.documents.get('users/' + uid).catch((error: unknown) => {
+      this.logger.warn('restoreOnboarding', error);
+      return null;
+    });
+    const welcome = profile?.['welcome'];
+    if (!welcome || typeof welcome !== 'object' || Object.keys(welcome).length === 0) return;
+    await this.storage.set('lessons-intro-done', true);
+    // In the affirmations edition "intro-done" belongs to the affirmations intro, which the profile does not record.
+    if (BuildSettings.appType !== Edition.affirmations) await this.storage.set('intro-done', true);
   }
 
   /** Signs out. */

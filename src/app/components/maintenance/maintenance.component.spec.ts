@@ -1,5 +1,6 @@
+import { ProgressSyncService } from '../../services/progress-sync/progress-sync.service';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
 import { serviceTestBase } from '../../../testing/test-providers';
 import { DataService } from '../../services/data.service';
 import { EmailService } from '../../services/email.service';
@@ -11,8 +12,23 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { logFilePath, MaintenanceComponent, randomLogName } from './maintenance.component';
 
-function setup(options: { connected?: boolean; comment?: string; upload?: () => Promise<void>; uid?: string | null }) {
+function setup(options: {
+  connected?: boolean;
+  comment?: string;
+  upload?: () => Promise<void>;
+  uid?: string | null;
+  confirm?: string;
+}) {
   const base = serviceTestBase();
+  const alertOptions: { message?: string }[] = [];
+  const alerts = {
+    create: vi.fn(async (created: { message?: string }) => {
+      alertOptions.push(created);
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: options.confirm }) };
+    }),
+  };
+  const lessons = { clearData: vi.fn(async () => undefined) };
+  const sync = { clearLessonData: vi.fn(async (clearPhone: () => Promise<void>) => clearPhone()) };
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: options.comment })) };
   const modals = { create: vi.fn(async () => modal) };
   const toasts = {
@@ -31,6 +47,8 @@ function setup(options: { connected?: boolean; comment?: string; upload?: () => 
     })),
     presentLoader: vi.fn(async () => ({})),
     dismissLoader: vi.fn(async () => true),
+    getLessons: vi.fn(async () => [{ uid: 'lesson-a' }]),
+    clearLastVisitedLesson: vi.fn(async () => undefined),
   };
   const uid = options.uid === undefined ? 'user-1' : options.uid;
   TestBed.configureTestingModule({
@@ -41,7 +59,9 @@ function setup(options: { connected?: boolean; comment?: string; upload?: () => 
       { provide: LogFileService, useValue: files },
       { provide: EmailService, useValue: email },
       { provide: DataService, useValue: data },
-      { provide: LessonService, useValue: { clearData: vi.fn(async () => undefined) } },
+      { provide: LessonService, useValue: lessons },
+      { provide: ProgressSyncService, useValue: sync },
+      { provide: AlertController, useValue: alerts },
       { provide: NetworkService, useValue: { existsConnection: options.connected ?? true } },
       {
         provide: NotificationService,
@@ -52,8 +72,23 @@ function setup(options: { connected?: boolean; comment?: string; upload?: () => 
   });
   const view = TestBed.createComponent(MaintenanceComponent).componentInstance;
   const toastTexts = () => toasts.presentToast.mock.calls.map(([options]) => options.message);
-  return { view, modals, toasts, files, email, data, toastTexts };
+  return { view, modals, toasts, files, email, data, toastTexts, alertOptions, lessons, sync };
 }
+
+describe('MaintenanceComponent clearing lesson data', () => {
+  it.each([
+    ['ok clears the phone through the account copy', 'ok', 1],
+    ['cancel leaves everything as it was', 'cancel', 0],
+  ])('%s', async (_case, role, times) => {
+    const { view, alertOptions, lessons, data, sync } = setup({ confirm: role });
+    await view.clearLessonsData();
+    // The question names the account copy too.
+    expect(alertOptions[0].message).toBe('clear_lesson_data_everywhere');
+    expect(sync.clearLessonData).toHaveBeenCalledTimes(times);
+    expect(data.clearLastVisitedLesson).toHaveBeenCalledTimes(times);
+    expect(lessons.clearData).toHaveBeenCalledTimes(times);
+  });
+});
 
 describe('MaintenanceComponent log submission', () => {
   const stored = [{ timeStamp: '2024-01-05T10:00:00Z', level: 'INFO', logger: 'X', methodName: 'm', message: ['old'] }];

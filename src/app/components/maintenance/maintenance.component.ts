@@ -1,3 +1,4 @@
+import { ProgressSyncService } from '../../services/progress-sync/progress-sync.service';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -74,6 +75,7 @@ export class MaintenanceComponent {
   private readonly logging = inject(LoggingService);
   private readonly data = inject(DataService);
   private readonly lessons = inject(LessonService);
+  private readonly sync = inject(ProgressSyncService);
   private readonly intercom = inject(IntercomService);
   private readonly notifications = inject(NotificationService);
   private readonly users = inject(UserService);
@@ -94,7 +96,8 @@ export class MaintenanceComponent {
     const alert = await this.alerts.create({
       cssClass: 'alert-confirmation',
       header: t('Confirmation'),
-      message: t('Are you sure?'),
+      // The lesson data goes from the phone and from the account's copy of it: the question says so.
+      message: t('clear_lesson_data_everywhere'),
       buttons: [
         { text: t('Cancel'), role: 'cancel' },
         { text: 'Ok', role: 'ok' },
@@ -107,8 +110,10 @@ export class MaintenanceComponent {
     this.logger.info('clearLessonsData');
     try {
       const lessons = await this.data.getLessons();
-      await this.data.clearLastVisitedLesson();
-      await this.lessons.clearData(lessons);
+      await this.sync.clearLessonData(async () => {
+        await this.data.clearLastVisitedLesson();
+        await this.lessons.clearData(lessons);
+      });
       this.logger.exit('clearLessonsData');
     } catch (error) {
       this.logger.error('clearLessonsData', error);

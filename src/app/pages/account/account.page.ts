@@ -1,3 +1,4 @@
+import { CloudSavedComponent } from '../../components/cloud-saved/cloud-saved.component';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -79,6 +80,7 @@ type Profile = DocumentData & { userName?: string; email?: string; isAnonymous: 
     InputContainerComponent,
     MaintenanceComponent,
     VersionInfoComponent,
+    CloudSavedComponent,
   ],
 })
 export class AccountPage implements OnInit {

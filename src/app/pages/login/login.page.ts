@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { InputContainerComponent } from '../../components/input-container/input-container.component';
 import { OverlayService } from '../../components/overlays/overlay.service';
 import { LoggingService } from '../../services/logging/logging.service';
+import { ProgressSyncService } from '../../services/progress-sync/progress-sync.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import {
@@ -50,6 +51,7 @@ import {
 export class LoginPage {
   private readonly logger = inject(LoggingService).getLogger('LoginPage');
   private readonly users = inject(UserService);
+  private readonly sync = inject(ProgressSyncService);
   private readonly overlays = inject(OverlayService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertController);
@@ -96,6 +98,8 @@ export class LoginPage {
       await this.showLoginError(error, email);
       return;
     }
+    // The account's course state is merged in before the dashboard decides where the user stands.
+    await this.sync.syncAfterSignIn();
     await this.overlays.dismissLoader();
     await this.users.navigateToFirstPage();
   }

@@ -1,3 +1,4 @@
+import { ProgressSyncService } from '../../services/progress-sync/progress-sync.service';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
@@ -37,10 +38,14 @@ function setup<T>(screenType: Type<T>, failure?: Error) {
     showAlert: vi.fn(async () => ({})),
   };
   const modals = { dismiss: vi.fn(async () => true) };
+  const order: string[] = [];
+  users.navigateToFirstPage.mockImplementation(async () => void order.push('first page'));
+  const sync = { syncAfterSignIn: vi.fn(async () => void order.push('pull')) };
   TestBed.configureTestingModule({
     providers: [
       ...base.providers,
       { provide: UserService, useValue: users },
+      { provide: ProgressSyncService, useValue: sync },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toasts },
       { provide: OverlayService, useValue: overlays },
@@ -56,7 +61,7 @@ function setup<T>(screenType: Type<T>, failure?: Error) {
   TestBed.overrideComponent(screenType, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(screenType);
   const screen = fixture.componentInstance as any;
-  return { fixture, screen, users, nav, toasts, overlays, modals, alerts };
+  return { fixture, screen, users, nav, toasts, overlays, modals, alerts, sync, order };
 }
 
 function fill(screen: any, values: Record<string, string>): void {
@@ -80,6 +85,15 @@ describe('sign-in screens', () => {
     expect(alerts.map((alert) => alert.header)).toEqual(header ? [header] : []);
     expect(alerts[0]?.buttons.map((button) => button.text) ?? []).toEqual(buttons);
     expect(screen.form.getRawValue()).toEqual({ email: 'a@b.test', password: 'seven-7' });
+  });
+
+  it('a successful log-in merges the account copy of the course state before the first page is chosen', async () => {
+    const { screen, users, sync, order } = setup(LoginPage);
+    fill(screen, { email: 'a@b.test', password: 'seven-7' });
+    await screen.loginUser();
+    expect(users.loginUser).toHaveBeenCalledWith('a@b.test', 'seven-7');
+    expect(sync.syncAfterSignIn).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['pull', 'first page']);
   });
 
   it('the alert buttons open sign-up or recovery with the e-mail', async () => {

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LanguageItemComponent } from '../../components/language-item/language-item.component';
 import { OverlayService } from '../../components/overlays/overlay.service';
@@ -50,6 +51,7 @@ export class WelcomePage {
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly splashScreen = inject(SplashScreenPort);
+  private readonly nav = inject(NavController);
   /** The sign-out started on creation; account creation waits for it. */
   private readonly signedOut: Promise<void>;
 
@@ -77,6 +79,13 @@ export class WelcomePage {
     }
     const appType = this.settings.appType;
     if (appType === Edition.oskel || appType === Edition.couple) void this.analytics.checkAppInstalled();
+  }
+
+  /** "I already have an account": the log-in screen, once any account of this phone is signed out. */
+  async openLogin(): Promise<void> {
+    if (this.loading()) return;
+    await this.signedOut;
+    await this.nav.navigateForward('login');
   }
 
   /** "Get Started": the anonymous account, its record, the questionnaire configuration, then the first page. */

@@ -58,4 +58,27 @@ export class DocumentsGateway {
     for (const path of paths) batch.delete(sdk.doc(db, path));
     await batch.commit();
   }
+
+  /**
+   * Reads these documents, then writes the whole documents `decide` gives for them, as one transaction: when
+   * another write reaches one of them in between, the transaction starts again from the reads, so that no write
+   * is based on a stale read. Every document read should be written (the database checks the rest apart).
+   * Gives the writes that were committed.
+   */
+  async transact(
+    paths: string[],
+    decide: (current: Map<string, DocumentData | null>) => Array<{ path: string; data: DocumentData }>,
+  ): Promise<Array<{ path: string; data: DocumentData }>> {
+    const { db, sdk } = await this.cloud.firestore();
+    return sdk.runTransaction(db, async (transaction) => {
+      const current = new Map<string, DocumentData | null>();
+      for (const path of paths) {
+        const snapshot = await transaction.get(sdk.doc(db, path));
+        current.set(path, snapshot.exists() ? (snapshot.data() as DocumentData) : null);
+      }
+      const writes = decide(current);
+      for (const write of writes) transaction.set(sdk.doc(db, write.path), write.data);
+      return writes;
+    });
+  }
 }
