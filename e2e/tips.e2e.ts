@@ -275,7 +275,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
       const later = await context.newPage();
       await later.clock.install({ time: START + 4 * 24 * 60 * MINUTE + 60 * MINUTE });
       await open(later, '/dashboard');
-      await later.evaluate(() => window.appTestHooks['app'].notifications.idle());
+      await later.evaluate(async () => (await window.appTestHooks['app'].scheduler()).idle());
       const missed = tips.slice(0, 5);
       const shownTips = async () =>
         (await later.evaluate(() => window.__shown)).filter((shown) =>
