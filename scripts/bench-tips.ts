@@ -2,6 +2,9 @@
 // each over to the browser's notification facility in one call, and the cost of the daily check when its guard
 // stops it (iOS: one store read; Android: one read of the tip history). Uses the couple tips file.
 // Run alone with `node --import tsx scripts/bench-tips.ts`; `npm run bench` runs it too.
+// The scheduler's imports reach partially compiled Angular libraries (the service worker's): give Node the
+// compiler they fall back on.
+import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
