@@ -11,6 +11,8 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { AnnouncerService } from '../components/a11y/announcer.service';
+import { installReducedMotion, prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
@@ -43,8 +45,9 @@ export const appConfig: ApplicationConfig = {
       });
     }),
     { provide: ErrorHandler, useClass: ErrorHandlerService },
-    // Modal and popover props go through setInput, so that views with signal inputs receive them.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    // Modal and popover props go through setInput, so that views with signal inputs receive them. With reduced
+    // motion, pages and overlays change without sliding.
+    provideIonicAngular({ backButtonText: '', useSetInputAPI: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([passThroughInterceptor])),
@@ -56,6 +59,10 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
+    provideAppInitializer(() => {
+      installReducedMotion();
+      inject(AnnouncerService).start();
+    }),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
 };

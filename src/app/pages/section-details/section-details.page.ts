@@ -30,6 +30,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import Swiper from 'swiper';
+import { ArrowPagesDirective } from '../../components/a11y/arrow-pages.directive';
 import { Lesson, Section } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { NetworkPort } from '../../platform/network.port';
@@ -88,6 +89,7 @@ export function exitEventName(
     TranslatePipe,
     SectionPageComponent,
     PagerComponent,
+    ArrowPagesDirective,
   ],
   host: { '(window:resize)': 'onResize()' },
 })
