@@ -12,7 +12,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AnnouncerService } from '../components/a11y/announcer.service';
-import { installReducedMotion, prefersReducedMotion } from '../components/a11y/reduced-motion';
+import { installCarouselAccessibility } from '../components/a11y/carousel';
+import { prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
@@ -60,7 +61,7 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
     provideAppInitializer(() => {
-      installReducedMotion();
+      installCarouselAccessibility();
       inject(AnnouncerService).start();
     }),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },

@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { ArrowPagesDirective } from '../../components/a11y/arrow-pages.directive';
+import { KeepFocusDirective } from '../../components/a11y/keep-focus.directive';
 import { Lesson, Section } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { NetworkPort } from '../../platform/network.port';
@@ -90,6 +91,7 @@ export function exitEventName(
     SectionPageComponent,
     PagerComponent,
     ArrowPagesDirective,
+    KeepFocusDirective,
   ],
   host: { '(window:resize)': 'onResize()' },
 })
