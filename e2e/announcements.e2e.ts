@@ -11,7 +11,10 @@ declare const window: Window & { appTestHooks: Hooks };
 interface LessonFile {
   uid: string;
   lessonNumber: number;
-  sections: { uid: string; pages: { type?: string; blocks: { questions?: { content: string; isValid?: boolean }[] }[] }[] }[];
+  sections: {
+    uid: string;
+    pages: { type?: string; blocks: { questions?: { content: string; isValid?: boolean }[] }[] }[];
+  }[];
 }
 
 const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
@@ -101,8 +104,7 @@ describe('live announcements', () => {
     ] as const) {
       const { context, page } = await signedIn(language);
       await page.evaluate(
-        async ({ uid, section, page }) =>
-          window.appTestHooks['lessons'].saveLessonSectionProgress(uid, section, page),
+        async ({ uid, section, page }) => window.appTestHooks['lessons'].saveLessonSectionProgress(uid, section, page),
         { uid: lesson.uid, section, page: questionPage },
       );
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);

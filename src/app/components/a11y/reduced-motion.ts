@@ -9,4 +9,3 @@ export function prefersReducedMotion(): boolean {
 export function scrollMotion(): ScrollBehavior {
   return prefersReducedMotion() ? 'auto' : 'smooth';
 }
-
