@@ -2,38 +2,25 @@ import assert from 'node:assert/strict';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { removeDir, tempDataDir } from './helpers';
+import { test } from 'node:test';
+import { tempDir, withCloud } from './helpers';
 
-describe('serving the built app and the development pages', () => {
-  let root: string;
-  let app: FastifyInstance;
+test('serving the built app and the development pages', async (t) => {
+  const root = tempDir(t, 'hosting');
+  const site = join(root, 'site');
+  mkdirSync(join(site, 'assets', 'json'), { recursive: true });
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(site, 'main-ABCD1234.js'), 'console.log(1)');
+  writeFileSync(join(site, 'assets', 'json', 'couple-lessons.json'), '[]');
+  writeFileSync(
+    join(site, 'assets', 'json', 'big.json'),
+    JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ i }))),
+  );
+  writeFileSync(join(root, 'outside.txt'), 'secret');
+  symlinkSync(join(root, 'outside.txt'), join(site, 'link.txt'));
+  const { app } = await withCloud(t, { label: 'hosting-data', staticDir: site });
 
-  before(async () => {
-    root = tempDataDir('hosting');
-    const site = join(root, 'site');
-    mkdirSync(join(site, 'assets', 'json'), { recursive: true });
-    writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(site, 'main-ABCD1234.js'), 'console.log(1)');
-    writeFileSync(join(site, 'assets', 'json', 'couple-lessons.json'), '[]');
-    writeFileSync(
-      join(site, 'assets', 'json', 'big.json'),
-      JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ i }))),
-    );
-    writeFileSync(join(root, 'outside.txt'), 'secret');
-    symlinkSync(join(root, 'outside.txt'), join(site, 'link.txt'));
-    app = buildApp({ dataDir: join(root, 'data'), staticDir: site });
-    await app.ready();
-  });
-
-  after(async () => {
-    await app.close();
-    removeDir(root);
-  });
-
-  it('serves files with cache headers suited to each, and index.html for app routes', async () => {
+  await t.test('serves files with cache headers suited to each, and index.html for app routes', async () => {
     const cases: Array<[string, number, RegExp, string | undefined]> = [
       ['/', 200, /^text\/html/, 'no-cache'],
       ['/main-ABCD1234.js', 200, /^text\/javascript/, 'public, max-age=31536000, immutable'],
@@ -65,7 +52,7 @@ describe('serving the built app and the development pages', () => {
     assert.equal(head.body, '');
   });
 
-  it('compresses text files for clients that accept it, with an etag of its own', async () => {
+  await t.test('compresses text files for clients that accept it, with an etag of its own', async () => {
     const url = '/assets/json/big.json';
     const plain = await app.inject({ method: 'GET', url });
     assert.equal(plain.headers['content-encoding'], undefined);
@@ -83,7 +70,7 @@ describe('serving the built app and the development pages', () => {
     }
   });
 
-  it('never serves a file outside the site folder', async () => {
+  await t.test('never serves a file outside the site folder', async () => {
     for (const url of [
       '/../outside.txt',
       '/%2e%2e/outside.txt',
@@ -97,7 +84,7 @@ describe('serving the built app and the development pages', () => {
     }
   });
 
-  it('answers API paths with the API error shape, not with the app page', async () => {
+  await t.test('answers API paths with the API error shape, not with the app page', async () => {
     const response = await app.inject({ method: 'GET', url: '/v0/b/corvelle-local.appspot.com/o' });
     assert.equal(response.statusCode, 400);
     const missing = await app.inject({ method: 'GET', url: '/identitytoolkit.googleapis.com/v1/nothing' });
@@ -105,7 +92,7 @@ describe('serving the built app and the development pages', () => {
     assert.match(missing.body, /"errors"/);
   });
 
-  it('answers CORS preflights for the cloud APIs but not for development pages', async () => {
+  await t.test('answers CORS preflights for the cloud APIs but not for development pages', async () => {
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/v1/projects/corvelle-local/databases/(default)/documents:commit',
@@ -129,7 +116,7 @@ describe('serving the built app and the development pages', () => {
     assert.equal(rebound.statusCode, 403);
   });
 
-  it('shows the outbox as a page with its mails escaped', async () => {
+  await t.test('shows the outbox as a page with its mails escaped', async () => {
     await app.cloud.outbox.send('email-message', {
       from: 'a@b.test',
       to: 'support@corvelle.local',
