@@ -70,6 +70,54 @@ test('serving the built app and the development pages', async (t) => {
     }
   });
 
+  await t.test('picks the encoding by the q-values of Accept-Encoding, never one refused with q=0', async () => {
+    const url = '/assets/json/big.json';
+    const cases: Array<[string, 'br' | 'gzip' | undefined]> = [
+      ['br, gzip', 'br'],
+      ['gzip, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0', undefined],
+      ['gzip;q=0, br', 'br'],
+      ['br;q=0.4, gzip;q=0.5', 'gzip'],
+      ['br;q=0, gzip;q=0', undefined],
+      ['*;q=0', undefined],
+      ['*', 'gzip'],
+      ['identity', undefined],
+      ['deflate', undefined],
+      ['BR', 'br'],
+    ];
+    for (const [accept, encoding] of cases) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(response.rawPayload)
+            : response.rawPayload;
+      assert.equal(body.length, 4891, accept);
+    }
+  });
+
+  await t.test('revalidates a compressed copy by its own etag, and sends small files as they are', async () => {
+    const url = '/assets/json/big.json';
+    const headers = { 'accept-encoding': 'br' };
+    const first = await app.inject({ method: 'GET', url, headers });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /-br"$/);
+    const again = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.headers.etag, etag);
+    assert.equal(again.rawPayload.length, 0);
+    const stale = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': 'W/"1-1-br"' } });
+    assert.equal(stale.statusCode, 200);
+
+    const small = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.equal(small.body, 'console.log(1)');
+  });
+
   await t.test('never serves a file outside the site folder', async () => {
     for (const url of [
       '/../outside.txt',
@@ -104,7 +152,40 @@ test('serving the built app and the development pages', async (t) => {
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:4200');
-    assert.match(String(preflight.headers['access-control-allow-headers']), /authorization/);
+    assert.equal(preflight.headers['access-control-allow-headers'], 'authorization,x-goog-api-client');
+    assert.equal(preflight.headers['access-control-allow-methods'], 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    assert.equal(preflight.headers['access-control-max-age'], '3600');
+    // Without named headers the preflight lists those the Firebase SDKs send.
+    const bare = await app.inject({
+      method: 'OPTIONS',
+      url: '/v0/b/corvelle-local.appspot.com/o',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(bare.statusCode, 204);
+    assert.match(String(bare.headers['access-control-allow-headers']), /X-Goog-Upload-Protocol/);
+    // The answer itself carries the origin and the headers the SDKs read.
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/identitytoolkit.googleapis.com/v1/nothing',
+      headers: { origin: 'http://localhost:4200' },
+    });
+    assert.equal(answer.headers['access-control-allow-origin'], 'http://localhost:4200');
+    assert.match(String(answer.headers['access-control-expose-headers']), /X-Goog-Upload-URL/);
+    // An OPTIONS request that names no method is no preflight.
+    const options = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/projects/corvelle-local/databases/(default)/documents:commit',
+      headers: { origin: 'http://localhost:4200' },
+    });
+    assert.equal(options.statusCode, 404);
+    assert.equal(options.headers['access-control-allow-methods'], undefined);
+    const devPreflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/outbox.json',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(devPreflight.statusCode, 404);
+    assert.equal(devPreflight.headers['access-control-allow-origin'], undefined);
 
     const outbox = await app.inject({
       method: 'GET',
