@@ -94,6 +94,8 @@ export function buildApp(options: CloudOptions): FastifyInstance {
       : false,
     bodyLimit: resolved.bodyLimit,
     routerOptions: { maxParamLength: 2048 },
+    // Bodies are checked as they came: a number is no string.
+    ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,
     // Paths the router cannot decode, or with an overlong part, get the same error shapes as the rest.
     frameworkErrors: (error, request, reply) => {

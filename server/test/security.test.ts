@@ -588,6 +588,59 @@ test('bad input', async (t) => {
     }
   };
 
+  await t.test('names the first field of a wrong type, in the order the API reads them', async () => {
+    const message = (text: string) => ({
+      error: { code: 400, message: text, errors: [{ message: text, domain: 'global', reason: 'invalid' }] },
+    });
+    const invalid = (name: string, expected: string) =>
+      message(`INVALID_ARGUMENT : Invalid value at '${name}': expected ${expected}`);
+    const cases: Array<[string, string, unknown, unknown]> = [
+      ['signUp', 'signUp', { email: 5, password: 'x' }, invalid('email', 'a string')],
+      ['signInWithPassword', 'signInWithPassword', { password: 5, email: 7 }, invalid('email', 'a string')],
+      [
+        'unread fields are not checked',
+        'signInWithPassword',
+        { displayName: 5, email: 'nobody@b.cd', password: 'secret1' },
+        message('EMAIL_NOT_FOUND'),
+      ],
+      ['null is a field left out', 'lookup', { idToken: null }, message('MISSING_ID_TOKEN')],
+      ['list', 'update', { idToken, deleteAttribute: 'DISPLAY_NAME' }, invalid('deleteAttribute', 'a list')],
+      ['list of strings', 'update', { idToken, deleteAttribute: [1] }, invalid('deleteAttribute', 'a list of strings')],
+      ['boolean', 'update', { idToken, returnSecureToken: 'yes' }, invalid('returnSecureToken', 'a boolean')],
+      ['field order', 'update', { idToken, photoUrl: 3, displayName: 4 }, invalid('displayName', 'a string')],
+      ['sendOobCode', 'sendOobCode', { requestType: 'X', newEmail: 2 }, invalid('newEmail', 'a string')],
+      ['resetPassword', 'resetPassword', { oobCode: 1, newPassword: 2 }, invalid('oobCode', 'a string')],
+      ['no JSON object', 'signUp', '"text"', message('INVALID_ARGUMENT : Request body must be a JSON object')],
+      [
+        'no JSON before an unknown operation',
+        'nothing',
+        '{"a":',
+        message('INVALID_ARGUMENT : Invalid JSON payload received'),
+      ],
+    ];
+    for (const [label, op, body, answer] of cases) {
+      const response = await fetch(`${cloud.url}${auth(op)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      assert.equal(response.status, 400, label);
+      assert.deepEqual(await response.json(), answer, label);
+    }
+    const callable = async (name: string, body: string) => {
+      const response = await fetch(`${cloud.url}/corvelle-local/us-central1/${name}`, { method: 'POST', body });
+      return [response.status, await response.json()];
+    };
+    assert.deepEqual(await callable('emailMessage', '{}'), [
+      400,
+      { error: { status: 'INVALID_ARGUMENT', message: 'The request body must hold "data"' } },
+    ]);
+    assert.deepEqual(await callable('noSuchFunction', '{"a":'), [
+      404,
+      { error: { status: 'NOT_FOUND', message: 'No function named noSuchFunction' } },
+    ]);
+  });
+
   await t.test('answers each with an error of the protocol, stores nothing and keeps serving', async () => {
     const stored = folderState(dataDir);
     for (const c of cases()) {
