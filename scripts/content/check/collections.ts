@@ -13,7 +13,7 @@ import {
 } from '../model';
 import { markupProblems } from '../markup';
 import { at, type CheckContext, type Loc } from './report';
-import { arr, fields, opt, checkPicture, req, type Rules } from './shape-rules';
+import { arr, fields, opt, checkPicture, req, type Rules, checkLangs } from './shape-rules';
 
 /** Longest quote that still fits the feed's text area at the smallest font size. */
 const MAX_QUOTE_LENGTH = 250;
@@ -24,12 +24,7 @@ const LONG_QUOTE = 200;
 export function checkFaq(ctx: CheckContext): void {
   const file = `${OUT_JSON}/faq.json`;
   const entries: JsonObject[] = [];
-  ctx.readList(file).forEach((entry, i) => {
-    const loc = { file, path: `[${i}]` };
-    if (!isObject(entry)) {
-      ctx.problem(loc, 'must be an FAQ object');
-      return;
-    }
+  ctx.eachObject(ctx.readList(file), { file, path: '' }, '', 'must be an FAQ object', (entry, loc) => {
     entries.push(entry);
     fields(
       ctx,
@@ -50,10 +45,7 @@ export function checkFaq(ctx: CheckContext): void {
       if (!EDITIONS.includes(String(e)))
         ctx.problem(at(loc, `.exclude[${k}]`), `${JSON.stringify(e)} is not an edition`);
     });
-    arr(entry['langs']).forEach((l, k) => {
-      if (typeof l !== 'string' || !LANGS.includes(l.toLowerCase()))
-        ctx.problem(at(loc, `.langs[${k}]`), `${JSON.stringify(l)} is not a language code`);
-    });
+    checkLangs(ctx, entry['langs'], at(loc, '.langs'));
   });
   for (const [edition, ex] of Object.entries(ctx.expect.editions ?? {})) {
     for (const [lang, wanted] of Object.entries(ex.faq ?? {})) {
@@ -72,12 +64,7 @@ export function checkFaq(ctx: CheckContext): void {
 export function checkTranscripts(ctx: CheckContext): void {
   const file = `${OUT_JSON}/transcripts.json`;
   const byId = new Map<string, JsonObject>();
-  ctx.readList(file).forEach((entry, i) => {
-    const loc = { file, path: `[${i}]` };
-    if (!isObject(entry)) {
-      ctx.problem(loc, 'must be a transcript object');
-      return;
-    }
+  ctx.eachObject(ctx.readList(file), { file, path: '' }, '', 'must be a transcript object', (entry, loc) => {
     const langRules: Rules = { videoId: req('integer') };
     for (const lang of LANGS) langRules[lang] = lang === 'en' ? req('text') : opt('text');
     fields(ctx, entry, langRules, loc);
@@ -133,12 +120,7 @@ export function checkAffirmations(ctx: CheckContext): void {
   const texts = new Map<string, string>();
   const perCategory = new Map<string, number>();
   const quotes = ctx.readList(quotesFile);
-  quotes.forEach((quote, i) => {
-    const loc = { file: quotesFile, path: `[${i}]` };
-    if (!isObject(quote)) {
-      ctx.problem(loc, 'must be a quote object');
-      return;
-    }
+  ctx.eachObject(quotes, { file: quotesFile, path: '' }, '', 'must be a quote object', (quote, loc) => {
     fields(ctx, quote, { id: req('id'), text: req('text'), author: opt('text'), category: req('text') }, loc);
     if (quote['id'] !== undefined && quote['id'] !== null) {
       const id = String(quote['id']);

@@ -75,61 +75,48 @@ const OSKEL_LESSON_UIDS: Record<number, string> = {
 
 const faqTitles = (indices: number[]) => indices.map((i) => `faq_${i}_title`);
 
+/** What both course editions deliver alike: 13 lessons, 26 tips, reminders for lessons 2 to 12, the daily plan. */
+const COURSE: EditionExpectations = {
+  lessons: 13,
+  sections: 50,
+  tips: 26,
+  reminders: 33,
+  descriptions: true,
+  uidScheme: true,
+  overviewSections: 1,
+  reminderLessons: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+  tipOrders: [1, 23],
+  planStart: [
+    [1, 'High'],
+    [1, 'Medium'],
+    [1, 'Low'],
+    [2, 'Medium'],
+    [2, 'Low'],
+    [3, 'Medium'],
+  ],
+  moodLogBlocks: ['Emotions', 'Html'],
+  allBlockTypes: true,
+};
+
 /** What the delivered couple content and the affirmation quotes must add up to. */
 export const DELIVERED: Expectations = {
   editions: {
     couple: {
-      lessons: 13,
-      sections: 50,
+      ...COURSE,
       pages: 155,
-      tips: 26,
-      reminders: 33,
       lessonUids: LESSON_UIDS,
-      descriptions: true,
-      uidScheme: true,
-      reminderLessons: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
-      tipOrders: [1, 23],
-      planStart: [
-        [1, 'High'],
-        [1, 'Medium'],
-        [1, 'Low'],
-        [2, 'Medium'],
-        [2, 'Low'],
-        [3, 'Medium'],
-      ],
       firstTipUid: '1586530707025',
-      moodLogBlocks: ['Emotions', 'Html'],
-      allBlockTypes: true,
-      overviewSections: 1,
       faq: {
         en: faqTitles([0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
         es: faqTitles([0, 2, 3, 5, 7, 8, 9, 10, 11, 12]),
       },
     },
     oskel: {
-      lessons: 13,
-      sections: 50,
+      ...COURSE,
       pages: 150,
-      tips: 26,
-      reminders: 33,
       lessonUids: OSKEL_LESSON_UIDS,
-      descriptions: true,
-      uidScheme: true,
       uidPrefixes: { section: '2586', block: '2587' },
-      overviewSections: 1,
-      reminderLessons: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
-      tipOrders: [1, 23],
-      planStart: [
-        [1, 'High'],
-        [1, 'Medium'],
-        [1, 'Low'],
-        [2, 'Medium'],
-        [2, 'Low'],
-        [3, 'Medium'],
-      ],
       firstTipUid: '2586530707001',
-      moodLogBlocks: ['Emotions', 'Html'],
-      allBlockTypes: true,
       faq: {
         en: faqTitles([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18]),
         es: faqTitles([0, 1, 3, 5, 7, 8, 9, 10, 11, 12, 16, 17, 18]),

@@ -1,17 +1,19 @@
 // Content checks of the lessons: their sections, pages and uid scheme.
-import {
-  BACKGROUND_DIR,
-  BLOCK_TYPES,
-  COVER_DIR,
-  LANGS,
-  OUT_JSON,
-  isObject,
-  type Json,
-  type JsonObject,
-} from '../model';
+import { BACKGROUND_DIR, BLOCK_TYPES, COVER_DIR, OUT_JSON, isObject, type Json, type JsonObject } from '../model';
 import type { EditionExpectations } from './expectations';
 import { at, type CheckContext, type Loc } from './report';
-import { STATEFUL_BLOCKS, arr, checkBlock, checkCount, fields, opt, checkPicture, req, checkUid } from './shape-rules';
+import {
+  STATEFUL_BLOCKS,
+  arr,
+  checkBlock,
+  checkCount,
+  fields,
+  opt,
+  checkPicture,
+  req,
+  checkUid,
+  checkLangs,
+} from './shape-rules';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -20,12 +22,7 @@ export function checkLessons(ctx: CheckContext, edition: string, ex: EditionExpe
   const file = `${OUT_JSON}/${edition}-lessons.json`;
   ctx.uids = new Map();
   const lessons: JsonObject[] = [];
-  ctx.readList(file).forEach((lesson, i) => {
-    const loc = { file, path: `[${i}]` };
-    if (!isObject(lesson)) {
-      ctx.problem(loc, 'must be a lesson object');
-      return;
-    }
+  ctx.eachObject(ctx.readList(file), { file, path: '' }, '', 'must be a lesson object', (lesson, loc, i) => {
     lessons.push(lesson);
     checkLesson(ctx, lesson, i, loc, edition, ex);
   });
@@ -87,12 +84,7 @@ function checkLesson(
       `the overview lesson has ${sections.length} sections, ${ex.overviewSections} expected`,
     );
   }
-  sections.forEach((section, s) => {
-    const sLoc = at(loc, `.sections[${s}]`);
-    if (!isObject(section)) {
-      ctx.problem(sLoc, 'must be a section object');
-      return;
-    }
+  ctx.eachObject(sections, loc, 'sections', 'must be a section object', (section, sLoc, s) => {
     fields(ctx, section, { uid: req('text'), title: req('key'), pages: req('list'), langs: opt('array') }, sLoc);
     checkUid(ctx, section['uid'], at(sLoc, '.uid'), /^\d{13,14}$/, 'section');
     if (ex.uidScheme && typeof number === 'number' && typeof section['uid'] === 'string') {
@@ -100,21 +92,9 @@ function checkLesson(
       if (!section['uid'].startsWith(prefix))
         ctx.problem(at(sLoc, '.uid'), `section uids of this section start with ${prefix}`);
     }
-    const langs = section['langs'];
-    if (Array.isArray(langs)) {
-      langs.forEach((lang, l) => {
-        if (typeof lang !== 'string' || !LANGS.includes(lang.toLowerCase())) {
-          ctx.problem(at(sLoc, `.langs[${l}]`), `${JSON.stringify(lang)} is not a language code`);
-        }
-      });
-    }
+    checkLangs(ctx, section['langs'], at(sLoc, '.langs'));
     const pages = Array.isArray(section['pages']) ? section['pages'] : [];
-    pages.forEach((page, p) => {
-      const pLoc = at(sLoc, `.pages[${p}]`);
-      if (!isObject(page)) {
-        ctx.problem(pLoc, 'must be a page object');
-        return;
-      }
+    ctx.eachObject(pages, sLoc, 'pages', 'must be a page object', (page, pLoc, p) => {
       fields(ctx, page, { blocks: req('list'), type: opt('text'), title: opt('key'), uid: opt('text') }, pLoc);
       const blocks = Array.isArray(page['blocks']) ? page['blocks'] : [];
       const hasQuestions = blocks.some((b) => isObject(b) && b['type'] === 'Questions');

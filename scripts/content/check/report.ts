@@ -1,7 +1,7 @@
 // What the content checks share and report: the tree, its build, and the problems, warnings and figures found.
 import type { BuildResult, Problem } from '../build-content';
 import type { ContentFiles } from '../files';
-import { isObject, OUT_I18N, OUT_I18N_CONTENT, type Json } from '../model';
+import { isObject, OUT_I18N, OUT_I18N_CONTENT, type Json, type JsonObject } from '../model';
 import type { Expectations } from './expectations';
 
 export interface CheckResult {
@@ -50,6 +50,24 @@ export class CheckContext {
   /** Adds lines of figures about the content. */
   figure(lines: string): void {
     this.figures.push(lines);
+  }
+
+  /**
+   * Visits the objects of a list in order, each with its place (`[i]`, or `.field[i]` below loc); an entry that
+   * is no object is reported with `wrong` instead.
+   */
+  eachObject(
+    list: Json[],
+    loc: Loc,
+    field: string,
+    wrong: string,
+    visit: (item: JsonObject, loc: Loc, index: number) => void,
+  ): void {
+    list.forEach((item, i) => {
+      const itemLoc = at(loc, field ? `.${field}[${i}]` : `[${i}]`);
+      if (isObject(item)) visit(item, itemLoc, i);
+      else this.problem(itemLoc, wrong);
+    });
   }
 
   problem(loc: Loc, message: string): void {

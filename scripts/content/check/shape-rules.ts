@@ -1,5 +1,6 @@
 // The shape of content records (fields, their kinds, uids) and of the blocks lessons and tips show.
 import {
+  LANGS,
   LINK_PARAMS,
   MIN_KEYED_LENGTH,
   BLOCK_TYPES,
@@ -60,9 +61,24 @@ export const BLOCK_RULES: Record<BlockTypeName, Rules> = {
   Emotions: {},
 };
 
+/** The file a block names (under src/), and what the file is. */
+const NAMED_FILES: Partial<Record<BlockTypeName, [field: string, what: string]>> = {
+  Image: ['content', 'picture'],
+  Audio: ['content', 'audio file'],
+  Quotation: ['image', 'portrait'],
+};
+
 /** Blocks whose state is stored under their uid. */
 export const STATEFUL_BLOCKS = ['Questions', 'EmotionNamingForm', 'Accordion'];
 export const TIP_BLOCKS = ['Html', 'Video', 'Emotions'];
+
+/** Each entry of a list of language codes (a value that is no list is left to its field rule). */
+export function checkLangs(ctx: CheckContext, value: Json | undefined, loc: Loc): void {
+  arr(value).forEach((lang, i) => {
+    if (typeof lang !== 'string' || !LANGS.includes(lang.toLowerCase()))
+      ctx.problem(at(loc, `[${i}]`), `${JSON.stringify(lang)} is not a language code`);
+  });
+}
 
 /** A list value, or none. */
 export function arr(value: Json | undefined): Json[] {
@@ -165,31 +181,12 @@ export function checkBlock(ctx: CheckContext, block: Json, loc: Loc, inTip: bool
   fields(ctx, block, BLOCK_RULES[type], loc, ['type', 'uid']);
   if (STATEFUL_BLOCKS.includes(type)) checkUid(ctx, block['uid'], at(loc, '.uid'), /^\d{13}$/, 'block');
   else if (block['uid'] !== undefined) checkUid(ctx, block['uid'], at(loc, '.uid'), /^[A-Za-z0-9]+$/, 'block');
+  const named = NAMED_FILES[type];
+  if (named) {
+    const [field, what] = named;
+    checkPicture(ctx, typeof block[field] === 'string' ? `src/${block[field]}` : undefined, at(loc, `.${field}`), what);
+  }
   switch (type) {
-    case 'Image':
-      checkPicture(
-        ctx,
-        typeof block['content'] === 'string' ? `src/${block['content']}` : undefined,
-        at(loc, '.content'),
-        'picture',
-      );
-      break;
-    case 'Audio':
-      checkPicture(
-        ctx,
-        typeof block['content'] === 'string' ? `src/${block['content']}` : undefined,
-        at(loc, '.content'),
-        'audio file',
-      );
-      break;
-    case 'Quotation':
-      checkPicture(
-        ctx,
-        typeof block['image'] === 'string' ? `src/${block['image']}` : undefined,
-        at(loc, '.image'),
-        'portrait',
-      );
-      break;
     case 'Video':
       checkVideo(ctx, block, loc, inTip);
       break;
@@ -203,12 +200,7 @@ export function checkBlock(ctx: CheckContext, block: Json, loc: Loc, inTip: bool
       break;
     case 'Accordion': {
       const sections = Array.isArray(block['sections']) ? block['sections'] : [];
-      sections.forEach((section, k) => {
-        const aLoc = at(loc, `.sections[${k}]`);
-        if (!isObject(section)) {
-          ctx.problem(aLoc, 'must be an object {title, block}');
-          return;
-        }
+      ctx.eachObject(sections, loc, 'sections', 'must be an object {title, block}', (section, aLoc) => {
         fields(ctx, section, { title: req('key'), block: req('object') }, aLoc);
         if (isObject(section['block'])) checkBlock(ctx, section['block'], at(aLoc, '.block'), inTip);
       });
@@ -237,11 +229,9 @@ function checkVideo(ctx: CheckContext, block: JsonObject, loc: Loc, inTip: boole
 /** The answer options of a Questions block: each well formed, and one marked valid. */
 function checkOptions(ctx: CheckContext, block: JsonObject, loc: Loc): void {
   const options = Array.isArray(block['questions']) ? block['questions'] : [];
-  options.forEach((option, i) => {
-    const oLoc = at(loc, `.questions[${i}]`);
-    if (!isObject(option)) ctx.problem(oLoc, 'must be an option {content, isValid}');
-    else fields(ctx, option, { content: req('key'), isValid: opt('boolean') }, oLoc);
-  });
+  ctx.eachObject(options, loc, 'questions', 'must be an option {content, isValid}', (option, oLoc) =>
+    fields(ctx, option, { content: req('key'), isValid: opt('boolean') }, oLoc),
+  );
   if (options.length && !options.some((o) => isObject(o) && o['isValid'] === true)) {
     ctx.problem(at(loc, '.questions'), 'no option is marked valid');
   }

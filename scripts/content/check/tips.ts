@@ -18,12 +18,7 @@ export function checkTips(
   const urls = new Map<string, string>();
   const slots = new Map<string, string>();
   const tips: JsonObject[] = [];
-  ctx.readList(file).forEach((tip, i) => {
-    const loc = { file, path: `[${i}]` };
-    if (!isObject(tip)) {
-      ctx.problem(loc, 'must be a tip object');
-      return;
-    }
+  ctx.eachObject(ctx.readList(file), { file, path: '' }, '', 'must be a tip object', (tip, loc) => {
     tips.push(tip);
     fields(
       ctx,
@@ -127,12 +122,7 @@ export function checkReminders(
   const lessonUids = lessonNumbersByUid(lessons, ex);
   const reminders: JsonObject[] = [];
   const seen = new Set<string>();
-  ctx.readList(file).forEach((reminder, i) => {
-    const loc = { file, path: `[${i}]` };
-    if (!isObject(reminder)) {
-      ctx.problem(loc, 'must be a reminder object');
-      return;
-    }
+  ctx.eachObject(ctx.readList(file), { file, path: '' }, '', 'must be a reminder object', (reminder, loc) => {
     reminders.push(reminder);
     fields(
       ctx,
