@@ -12,6 +12,10 @@ type Entry = Record<string, unknown>;
 const problemsOf = (tree: Tree, expectations: Expectations = {}) =>
   checkContent(memoryFiles(tree), expectations).problems.map(formatProblem);
 
+/** The tree without one file. */
+const without = (tree: Tree, file: string): Tree =>
+  Object.fromEntries(Object.entries(tree).filter(([f]) => f !== file));
+
 const lesson1 = 'content/couple/lessons/lesson-01.json';
 const DOC = '/assets/docs/couple/{lang}/cheat-sheet.pdf';
 
@@ -85,21 +89,13 @@ describe('content check', () => {
     },
     {
       name: 'a missing picture',
-      tree: () => {
-        const tree = withBuild(goodSources());
-        delete tree['src/assets/imgs/lessons/lesson-00/map.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(goodSources()), 'src/assets/imgs/lessons/lesson-00/map.svg'),
       wanted:
         'src/assets/json/couple-lessons.json [0].sections[0].pages[0].blocks[1].content: picture src/assets/imgs/lessons/lesson-00/map.svg does not exist',
     },
     {
       name: 'a missing background',
-      tree: () => {
-        const tree = withBuild(goodSources());
-        delete tree['src/assets/svg/bg/bg-01.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(goodSources()), 'src/assets/svg/bg/bg-01.svg'),
       wanted: '[1].background: background picture src/assets/svg/bg/bg-01.svg does not exist',
     },
     {
@@ -422,11 +418,7 @@ describe('affirmations check', () => {
     },
     {
       name: 'a category whose picture is missing',
-      tree: () => {
-        const tree = withBuild(sources());
-        delete tree['src/assets/svg/categories/courage.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(sources()), 'src/assets/svg/categories/courage.svg'),
       wanted:
         'src/assets/json/affirmation-groups.json [1].icon: category picture src/assets/svg/categories/courage.svg does not exist',
     },
