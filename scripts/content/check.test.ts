@@ -16,6 +16,19 @@ const problemsOf = (tree: Tree, expectations: Expectations = {}) =>
 const without = (tree: Tree, file: string): Tree =>
   Object.fromEntries(Object.entries(tree).filter(([f]) => f !== file));
 
+/** One test per case: the tree it makes has a problem that holds the text wanted. */
+function failsOnEach(cases: Array<{ name: string; tree: () => Tree; wanted: string }>): void {
+  for (const { name, tree, wanted } of cases) {
+    it(`fails on ${name}`, () => {
+      const problems = problemsOf(tree());
+      assert.ok(
+        problems.some((p) => p.includes(wanted)),
+        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
+      );
+    });
+  }
+}
+
 const lesson1 = 'content/couple/lessons/lesson-01.json';
 const DOC = '/assets/docs/couple/{lang}/cheat-sheet.pdf';
 
@@ -243,15 +256,7 @@ describe('content check', () => {
     },
   ];
 
-  for (const { name, tree, wanted } of cases) {
-    it(`fails on ${name}`, () => {
-      const problems = problemsOf(tree());
-      assert.ok(
-        problems.some((p) => p.includes(wanted)),
-        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
-      );
-    });
-  }
+  failsOnEach(cases);
 
   it('only warns about a translation whose element took an interface key with the same English text', () => {
     const tree = withBuild({
@@ -436,15 +441,7 @@ describe('affirmations check', () => {
     },
   ];
 
-  for (const { name, tree, wanted } of cases) {
-    it(`fails on ${name}`, () => {
-      const problems = problemsOf(tree());
-      assert.ok(
-        problems.some((p) => p.includes(wanted)),
-        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
-      );
-    });
-  }
+  failsOnEach(cases);
 
   it('holds the delivered files to the intro groups, a least number of quotes and some long quotes', () => {
     const problems = problemsOf(withBuild(sources()), { quotesPerCategory: 2 });

@@ -13,7 +13,7 @@ import {
 } from '../model';
 import { markupProblems } from '../markup';
 import { at, type CheckContext, type Loc } from './report';
-import { arr, fields, opt, checkPicture, req, type Rules, checkLangs } from './shape-rules';
+import { arr, fields, opt, checkPicture, req, type Rules, checkLangs, checkOneOf } from './shape-rules';
 
 /** Longest quote that still fits the feed's text area at the smallest font size. */
 const MAX_QUOTE_LENGTH = 250;
@@ -38,9 +38,7 @@ export function checkFaq(ctx: CheckContext): void {
       },
       loc,
     );
-    if (entry['appType'] !== undefined && !EDITIONS.includes(String(entry['appType']))) {
-      ctx.problem(at(loc, '.appType'), `must be one of ${EDITIONS.join(', ')}`);
-    }
+    checkOneOf(ctx, entry, 'appType', EDITIONS, loc);
     arr(entry['exclude']).forEach((e, k) => {
       if (!EDITIONS.includes(String(e)))
         ctx.problem(at(loc, `.exclude[${k}]`), `${JSON.stringify(e)} is not an edition`);

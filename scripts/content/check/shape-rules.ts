@@ -72,6 +72,12 @@ const NAMED_FILES: Partial<Record<BlockTypeName, [field: string, what: string]>>
 export const STATEFUL_BLOCKS = ['Questions', 'EmotionNamingForm', 'Accordion'];
 export const TIP_BLOCKS = ['Html', 'Video', 'Emotions'];
 
+/** A field that, when present, holds one of the values listed. */
+export function checkOneOf(ctx: CheckContext, obj: JsonObject, field: string, values: string[], loc: Loc): void {
+  if (obj[field] !== undefined && !values.includes(String(obj[field])))
+    ctx.problem(at(loc, `.${field}`), `must be one of ${values.join(', ')}`);
+}
+
 /** Each entry of a list of language codes (a value that is no list is left to its field rule). */
 export function checkLangs(ctx: CheckContext, value: Json | undefined, loc: Loc): void {
   arr(value).forEach((lang, i) => {

@@ -3,7 +3,7 @@ import { MOOD_LOG_TIP_ID, OUT_JSON, REMINDER_TYPES, TIP_PRIORITIES, isObject, ty
 import type { EditionExpectations } from './expectations';
 import { lessonNumbersByUid } from './lessons';
 import { at, type CheckContext, type Loc } from './report';
-import { TIP_BLOCKS, checkBlock, checkCount, fields, opt, req, checkUid } from './shape-rules';
+import { TIP_BLOCKS, checkBlock, checkCount, fields, opt, req, checkUid, checkOneOf } from './shape-rules';
 
 /** The tips file of an edition: each tip, the mood-log tip and the daily plan. */
 export function checkTips(
@@ -39,9 +39,7 @@ export function checkTips(
     );
     checkUid(ctx, tip['uid'], at(loc, '.uid'), /^\d{13}$/, 'tip');
     if (typeof tip['order'] === 'number' && tip['order'] < 1) ctx.problem(at(loc, '.order'), 'orders count from 1');
-    if (tip['priority'] !== undefined && !TIP_PRIORITIES.includes(String(tip['priority']))) {
-      ctx.problem(at(loc, '.priority'), `must be one of ${TIP_PRIORITIES.join(', ')}`);
-    }
+    checkOneOf(ctx, tip, 'priority', TIP_PRIORITIES, loc);
     const slot = `${String(tip['order'])} ${String(tip['priority'])}`;
     if (slots.has(slot)) ctx.problem(loc, `order ${slot} is taken by ${slots.get(slot)} too; their keys would clash`);
     else slots.set(slot, loc.path);
@@ -136,9 +134,7 @@ export function checkReminders(
       },
       loc,
     );
-    if (reminder['type'] !== undefined && !REMINDER_TYPES.includes(String(reminder['type']))) {
-      ctx.problem(at(loc, '.type'), `must be one of ${REMINDER_TYPES.join(', ')}`);
-    }
+    checkOneOf(ctx, reminder, 'type', REMINDER_TYPES, loc);
     const docUid = reminder['docUid'];
     if (typeof docUid === 'string') {
       const number = lessonUids.get(docUid);
