@@ -156,16 +156,15 @@ export async function hostingPlugin(app: FastifyInstance, { cloud }: { cloud: Cl
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
       zlibOptions: { level: 9 },
     });
+    // Only its sender: the route below picks the file, and names the folder it lies in.
     await app.register(fastifyStatic, {
-      root: (await site.realRoot()) ?? staticDir!,
       serve: false,
       index: false,
       dotfiles: 'allow',
       acceptRanges: false,
       cacheControl: false,
       contentType: false,
-      setHeaders: (reply, path) => setFileHeaders(reply as unknown as FastifyReply, path),
-      suppressWarning: true,
+      setHeaders: (reply, path) => setFileHeaders(reply, path),
     });
     app.addHook('onRoute', (route) => {
       route.onSend = [...(route.onSend ? [route.onSend].flat() : []), tagEncoding];
