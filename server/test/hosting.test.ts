@@ -211,3 +211,12 @@ test('serving the built app and the development pages', async (t) => {
     assert.ok(page.body.includes('<a href="http://127.0.0.1/x?a=1&#38;b=2">'));
   });
 });
+
+test('starts without the app build it names, answering its paths with 404', async (t) => {
+  const { app } = await withCloud(t, { label: 'no-site', staticDir: 'no/such/build' });
+  const response = await app.inject({ method: 'GET', url: '/' });
+  assert.equal(response.statusCode, 404);
+  assert.equal(response.body, 'Not found');
+  const api = await app.inject({ method: 'GET', url: '/identitytoolkit.googleapis.com/v1/nothing' });
+  assert.match(api.body, /"errors"/);
+});
