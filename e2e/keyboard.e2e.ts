@@ -255,4 +255,30 @@ describe('keyboard only', () => {
     await until(() => focusIs(page, more), 'the focus back on More');
     await context.close();
   });
+
+  for (const [row, dialog] of [
+    ['share', 'app-share-dialog'],
+    ['report', 'app-support-panel'],
+  ] as const) {
+    it(`a dialog opened from the menu (${dialog}) takes the focus; Escape gives it back to "More"`, async () => {
+      const lesson = byNumber(0);
+      const { context, page } = await onDashboard();
+      await tabTo(page, 'app-lesson-card .card.large');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(`**/section-details/${lesson.sections[0].uid}`);
+      const more = `${PLAYER} ion-button.more`;
+      await page.locator(more).waitFor();
+      await tabTo(page, more, { back: true });
+      await page.keyboard.press('Enter');
+      await page.locator('ion-popover app-popover').waitFor();
+      await tabTo(page, `ion-popover ion-item.${row}`);
+      await page.keyboard.press('Enter');
+      await page.locator(dialog).waitFor();
+      await until(() => focusInside(page, `ion-modal:has(${dialog})`), `the focus inside ${dialog}`);
+      await page.keyboard.press('Escape');
+      await page.locator(dialog).waitFor({ state: 'detached' });
+      await until(() => focusIs(page, more), 'the focus back on More');
+      await context.close();
+    });
+  }
 });
