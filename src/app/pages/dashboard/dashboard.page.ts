@@ -217,7 +217,7 @@ export class DashboardPage implements OnInit {
     }
     this.lastViewedId.set(await this.lessonService.getLastVisitedLessonId());
     this.currentLesson.set(await currentLessonFrom(candidate, lessons, this.lessonService));
-    this.timers.later(500, () => void this.scroll().scrollToLesson());
+    this.timers.later(500, () => this.scrollToLesson());
   }
 
   /** First rendering of the cards: a pending lesson link, then the scroll to the current lesson. */
@@ -233,7 +233,7 @@ export class DashboardPage implements OnInit {
     if (this.cards().some((card) => card.full())) {
       this.timers.later(500, () => {
         this.loaded.set(true);
-        void this.scroll().scrollToLesson();
+        this.scrollToLesson();
       });
     } else {
       this.loaded.set(true);
@@ -290,6 +290,11 @@ export class DashboardPage implements OnInit {
     } catch (error) {
       this.logger.error('checkNotifications', error);
     }
+  }
+
+  /** Scrolls to the lesson; nothing before the first rendering of the cards has set `loaded`. */
+  private scrollToLesson(): void {
+    if (this.loaded()) void this.scroll().scrollToLesson();
   }
 
   /** Tries loading again after a failure. */

@@ -27,8 +27,6 @@ export class LessonScrollDirective {
 
   /** The current lesson: the button shows only past the first lesson. */
   readonly currentLesson = input<Lesson | null>(null, { alias: 'appLessonScroll' });
-  /** Scrolling to the lesson waits until the cards have been rendered. */
-  readonly scrollReady = input(false);
 
   /** Whether the "Previous Lessons" button is shown. */
   readonly canScrollToTop = signal(false);
@@ -39,9 +37,12 @@ export class LessonScrollDirective {
     inject(DestroyRef).onDestroy(() => this.prevAnimation?.cancel());
   }
 
-  /** Scrolls to the most recently visited lesson, or else to today's lesson; not while the user scrolls. */
+  /**
+   * Scrolls to the most recently visited lesson, or else to today's lesson; not while the user scrolls. The screen
+   * calls it only once its cards have been rendered.
+   */
   async scrollToLesson(): Promise<void> {
-    if (this.scrollInProgress || !this.scrollReady()) return;
+    if (this.scrollInProgress) return;
     const root = await this.content.getScrollElement();
     const anchor = this.find('#scrollAnchor');
     const target = anchor ?? this.find('#todaysLesson');
