@@ -7,7 +7,7 @@ import { ArrowPagesDirective } from './arrow-pages.directive';
     <div class="ion-page" id="screen">
       <div class="swiper" appArrowPages>
         <button id="plain">Next</button>
-        <div role="radiogroup"><button id="radio" role="radio">A</button></div>
+        <div role="radiogroup"><button id="radio" role="radio" aria-checked="false">A</button></div>
         <textarea id="text"></textarea>
       </div>
     </div>
