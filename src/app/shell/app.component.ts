@@ -45,6 +45,7 @@ import { UserService } from '../services/user.service';
 import { VideoManagerService } from '../services/video-manager.service';
 import { BuildSettings } from '../settings/build-settings';
 import { Edition } from '../settings/edition';
+import { AppMenuController } from './app-menu-controller';
 import { backButtonAction } from './back-button';
 import { parseDeepLink } from './deep-link';
 import { INTRO_DONE_KEY } from './signed-in.guard';
@@ -101,6 +102,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly menus = inject(AppMenuController);
   private readonly zone = inject(NgZone);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(AnalyticsService);
@@ -128,6 +130,8 @@ export class AppComponent implements OnInit {
     this.direction();
     return this.localization.canSelectLanguage();
   });
+  /** The side menu's state as the screens last asked for it (it is drawn after the first screen). */
+  protected readonly menuDisabled = computed(() => !this.menus.enabled('mainmenu'));
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
     if (BuildSettings.appType === Edition.affirmations) return 'end';

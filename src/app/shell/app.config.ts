@@ -9,7 +9,7 @@ import {
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
@@ -20,8 +20,10 @@ import { AppTranslationLoader } from '../services/translation-files';
 import { BuildSettings } from '../settings/build-settings';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
+import { AppMenuController } from './app-menu-controller';
 import { AppWorkerService } from './app-worker.service';
 import { passThroughInterceptor } from './pass-through.interceptor';
+import { provideIonic } from './provide-ionic';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
 function analyticsSink() {
@@ -44,8 +46,10 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: ErrorHandlerService },
     // Modal and popover props go through setInput, so that views with signal inputs receive them.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    provideIonic({ backButtonText: '', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The side menu is drawn after the first screen: what screens ask of it before is kept for it.
+    { provide: MenuController, useExisting: AppMenuController },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([passThroughInterceptor])),
     provideAnimationsAsync(),

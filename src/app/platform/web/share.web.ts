@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserPort } from '../browser.port';
 import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
 import { SharePort, ShareSheetOptions } from '../share.port';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 /** A data address ("data:image/png;base64,...") as a file to share. */
 export async function dataAddressToFile(address: string, name: string): Promise<File> {
@@ -16,7 +16,7 @@ export async function dataAddressToFile(address: string, name: string): Promise<
  * shows the text and link with a button that copies them.
  */
 export class WebShare extends SharePort {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   constructor(
     private readonly browser: BrowserPort,
@@ -91,7 +91,9 @@ export class WebShare extends SharePort {
   /** Shows the copy dialog; settles once it is on screen. */
   private async openCopyDialog(options: ShareSheetOptions): Promise<void> {
     const { ShareDialogComponent } = await import('../../components/share-dialog/share-dialog.component');
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: ShareDialogComponent,
       componentProps: {
         heading: options.chooserTitle ?? options.subject ?? '',

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { SupportChatAttributes, SupportChatPort } from '../support-chat.port';
+import { OverlayControllers } from '../../services/overlay-controllers';
 
 /** Where the built-in chat keeps this browser's visitor id. */
 export const VISITOR_ID_KEY = 'support-chat-visitor-id';
@@ -33,7 +33,7 @@ function browserVisitorId(): string {
  * the user writes to support; the messages are stored in the cloud under the user's account.
  */
 export class BuiltInSupportChat extends SupportChatPort {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly showListeners: (() => void)[] = [];
   private readonly hideListeners: (() => void)[] = [];
   private attributes: SupportChatAttributes = {};
@@ -84,7 +84,9 @@ export class BuiltInSupportChat extends SupportChatPort {
   private async open(message: string | undefined): Promise<void> {
     // Loaded on first use: the panel is not part of the first screen's code.
     const { SupportPanelComponent } = await import('../../components/support-panel/support-panel.component');
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: SupportPanelComponent,
       componentProps: { draft: message ?? '', context: this.context() },
       cssClass: 'support-panel-modal',
