@@ -56,10 +56,12 @@ export class LessonCatalog {
   private readonly contentTexts = inject(ContentTextsService);
   private lessons: Lesson[] = [];
 
-  /** The sorted lesson list; loaded once and cached. */
-  async getLessons(): Promise<Lesson[]> {
-    // Whoever shows lessons shows their texts: those are in place before the list is handed out.
-    await this.contentTexts.ready();
+  /**
+   * The sorted lesson list; loaded once and cached. Whoever shows lessons shows their texts: those are in place
+   * before the list is handed out, unless `texts` is false (for work that shows nothing, such as the account sync).
+   */
+  async getLessons(texts = true): Promise<Lesson[]> {
+    if (texts) await this.contentTexts.ready();
     if (this.lessons.length > 0) return this.lessons;
     this.logger.entry('getLessons');
     const [file, lang] = await Promise.all([
