@@ -7,7 +7,7 @@ export const affirmationsRoutes: Routes = [
   { path: '', redirectTo: 'affirmations-dashboard', pathMatch: 'full' },
   {
     path: 'affirmations-welcome',
-    ...screen(() => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage)),
+    ...screen(() => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage), false),
   },
   {
     path: 'affirmations-intro',

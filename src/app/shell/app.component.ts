@@ -64,11 +64,15 @@ declare global {
   }
 }
 
+/** Runs `work` once the screen navigated to has painted (two frames on). */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(work));
+}
+
 /** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
 function removeStartShell(): void {
   const shell = document.getElementById('app-shell');
-  if (!shell) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
+  if (shell) afterPaint(() => shell.remove());
 }
 
 /** The root view: side menu, router outlet, start-up wiring, back button and deep links. */
@@ -132,6 +136,8 @@ export class AppComponent implements OnInit {
   });
   /** The side menu's state as the screens last asked for it (it is drawn after the first screen). */
   protected readonly menuDisabled = computed(() => !this.menus.enabled('mainmenu'));
+  /** True once the first screen has painted and the app is idle: the side menu is drawn then. */
+  protected readonly menuTime = signal(false);
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
     if (BuildSettings.appType === Edition.affirmations) return 'end';
@@ -162,6 +168,12 @@ export class AppComponent implements OnInit {
       .subscribe((event) => {
         void this.analytics.logScreen(event.urlAfterRedirects);
         removeStartShell();
+        if (!this.menuTime()) {
+          const draw = () => this.menuTime.set(true);
+          afterPaint(() =>
+            typeof requestIdleCallback === 'function' ? requestIdleCallback(draw, { timeout: 1000 }) : setTimeout(draw),
+          );
+        }
       });
     void this.lifecycle
       .ready()

@@ -37,7 +37,7 @@ export const defaultRoutes: Routes = [
   { path: 'emotion-list', ...screen(page.emotionList), canActivate: [signedInGuard] },
   { path: 'signup', ...screen(page.signup) },
   { path: 'reset-password', ...screen(page.resetPassword) },
-  { path: 'welcome', ...screen(page.welcome) },
+  { path: 'welcome', ...screen(page.welcome, false) },
   { path: 'messages', ...screen(page.messages), canActivate: [signedInGuard] },
   {
     path: 'lesson',
