@@ -205,11 +205,13 @@ async function retainedAfterGc(page: Page, context: BrowserContext): Promise<Ret
     const counted = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
       functionDeclaration:
-        'function () { const out = this.filter((e) => !e.isConnected); ' +
+        // Element prototypes are found too; reading isConnected on them throws.
+        'function () { const out = this.filter((e) => { try { return !e.isConnected; } catch { return false; } }); ' +
         "return [out.length, out.filter((e) => e.localName.startsWith('app-')).length]; }",
       returnByValue: true,
     });
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+    if (counted.exceptionDetails) throw new Error('counting elements: ' + counted.exceptionDetails.text);
     const [detached, detachedViews] = counted.result.value as [number, number];
     return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners, detached, detachedViews };
   } finally {
@@ -217,17 +219,84 @@ async function retainedAfterGc(page: Page, context: BrowserContext): Promise<Ret
   }
 }
 
-/** Opens a section from the lesson screen and leaves it with the back button, `times` times. */
-async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
-  const section = lesson.sections[0];
-  for (let i = 0; i < times; i++) {
-    await page.locator(`app-lesson app-section-item [data-section="${section.uid}"]`).click();
-    await page.waitForURL(`**/section-details/${section.uid}`);
-    await page.locator('app-section-details.ion-page:not(.ion-page-hidden) .swiper-slide-active').waitFor();
-    await page.locator('app-section-details.ion-page:not(.ion-page-hidden) ion-button.back').click();
-    await page.waitForURL(`**/lesson/${lesson.uid}`);
-    await page.waitForFunction(() => document.querySelectorAll('app-section-details').length === 0);
+/** A heap snapshot summed up: bytes by node type, and object counts by constructor. */
+interface HeapSummary {
+  /** Bytes of what scripts hold: objects, closures, strings, arrays, numbers, DOM wrappers and native parts. */
+  held: number;
+  /** Bytes of compiled code, object shapes and the engine's own structures. */
+  engine: number;
+  objects: Map<string, number>;
+}
+
+/** Node types of a heap snapshot that are the engine's own (code, shapes, internals), not what the app holds. */
+const ENGINE_TYPES = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+
+/** Takes a heap snapshot (the browser collects garbage first) and sums it up. */
+async function heapSummary(page: Page, context: BrowserContext): Promise<HeapSummary> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+    const summary: HeapSummary = { held: 0, engine: 0, objects: new Map() };
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[snapshot.nodes[i + typeAt]];
+      const size = snapshot.nodes[i + sizeAt];
+      if (ENGINE_TYPES.has(type)) summary.engine += size;
+      else summary.held += size;
+      if (type === 'object') {
+        const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+        summary.objects.set(name, (summary.objects.get(name) ?? 0) + 1);
+      }
+    }
+    return summary;
+  } finally {
+    await cdp.detach();
   }
+}
+
+/**
+ * Opens a section from the lesson screen and leaves it with the back button, `times` times. It runs in the page as
+ * one script: the test driver's own helpers in the page (locators, waits) keep records of their calls, which would
+ * count as the app's in the heap figures.
+ */
+async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
+  const done = await page.evaluate(
+    async ({ times, sectionId, lessonId }) => {
+      // No named functions in here: the page does not have the helpers a bundler adds for them.
+      const deadline = performance.now() + 20000 * times;
+      for (let i = 0; i < times; i++) {
+        const row = document.querySelector<HTMLElement>(`app-lesson app-section-item [data-section="${sectionId}"]`);
+        if (!row) return `no row for section ${sectionId}`;
+        row.click();
+        let back: HTMLElement | null = null;
+        while (!back) {
+          if (performance.now() > deadline) return 'the section did not open';
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const shown = document.querySelector('app-section-details.ion-page:not(.ion-page-hidden)');
+          if (shown?.querySelector('.swiper-slide-active')) back = shown.querySelector<HTMLElement>('ion-button.back');
+        }
+        back.click();
+        while (document.querySelector('app-section-details') || !location.pathname.endsWith(`/lesson/${lessonId}`)) {
+          if (performance.now() > deadline) return 'the section did not close';
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+      return 'ok';
+    },
+    { times, sectionId: lesson.sections[0].uid, lessonId: lesson.uid },
+  );
+  if (done !== 'ok') throw new Error(`opening and leaving a section: ${done}`);
 }
 
 /** Prints the lesson player figures against a running app (the embedded cloud serving the production build). */
@@ -296,6 +365,21 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
       `JS heap after opening and leaving a section (GC until settled): ` +
         `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
         `${heapPerOpening.toFixed(1)} KB per opening from 5 to 20 (budget < 5 KB: ${heapPerOpening < 5 ? 'ok' : 'MISSED'})`,
+    );
+    // Which kinds of objects grow from 10 to 20 openings, from heap snapshots.
+    const before = await heapSummary(page, context);
+    await openAndLeave(page, lesson, 10);
+    const after = await heapSummary(page, context);
+    const growing = [...after.objects]
+      .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / 10] as const)
+      .filter(([, perOpening]) => perOpening >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6);
+    console.log(
+      `  heap snapshots from 20 to 30 openings, per opening: held by scripts ` +
+        `${((after.held - before.held) / 10 / 1024).toFixed(1)} KB, engine's own (code, shapes) ` +
+        `${((after.engine - before.engine) / 10 / 1024).toFixed(1)} KB; objects growing: ` +
+        (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none'),
     );
     console.log(
       `  retained per opening from 5 to 20: DOM nodes ${perOpening((r) => r.nodes).toFixed(1)}, listeners ` +
