@@ -34,7 +34,7 @@ import { StatusBarPort } from './status-bar.port';
 import { StoreReviewPort } from './store-review.port';
 import { CapacitorStoreReview } from './capacitor/store-review.capacitor';
 import { WebStoreReview } from './web/store-review.web';
-import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { WebAppAvailability } from './web/app-availability.web';
 import { WebAppInfo } from './web/app-info.web';
 import { WebAppLifecycle } from './web/app-lifecycle.web';

@@ -16,7 +16,7 @@ import { BuildSettingsRecord } from '../settings/build-settings.model';
 import { BuildSettings } from '../settings/build-settings';
 import { Edition } from '../settings/edition';
 import { MemoryAnalyticsSink } from './analytics/analytics-sink';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DataService } from './data.service';
 import { LoggingService } from './logging/logging.service';
 import { NotificationService } from './notification.service';

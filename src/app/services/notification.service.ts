@@ -8,7 +8,7 @@ import { LocalNotificationsPort, StoredNotificationEvent } from '../platform/loc
 import { NotificationPermissionPort } from '../platform/notification-permission.port';
 import { Edition } from '../settings/edition';
 import { AnalyticsService } from './analytics/analytics.service';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DataService } from './data.service';
 import { LoggingService } from './logging/logging.service';
 import { prepareAndroidEventsToSchedule } from './notifications/android-tip-plan';

@@ -27,7 +27,7 @@ import { MaintenanceComponent } from '../../components/maintenance/maintenance.c
 import { VersionInfoComponent } from '../../components/version-info/version-info.component';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { GlobalizationPort } from '../../platform/globalization.port';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DocumentData } from '../../services/cloud/documents-gateway.service';
 import { DataService } from '../../services/data.service';
 import { LoggingService } from '../../services/logging/logging.service';

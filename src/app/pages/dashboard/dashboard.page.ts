@@ -30,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
 import { fadeIn } from '../../components/animations/animations';
 import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
 import { Lesson } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';

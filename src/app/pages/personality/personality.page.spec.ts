@@ -2,7 +2,7 @@ import { ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { serviceTestBase } from '../../../testing/test-providers';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';

@@ -26,7 +26,7 @@ import { fadeIn } from '../../components/animations/animations';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { GoalsConfig } from '../../services/content-lookups';
 import { DataService } from '../../services/data.service';
 import { LocalizationService } from '../../services/localization.service';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AppInfoPort } from '../../../platform/app-info.port';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { joiningDate } from '../../../services/dashboard.service';
 import { DataService } from '../../../services/data.service';
 import { IntercomService } from '../../../services/intercom.service';
