@@ -35,6 +35,12 @@ import { StoreReviewPort } from './store-review.port';
 import { CapacitorStoreReview } from './capacitor/store-review.capacitor';
 import { WebStoreReview } from './web/store-review.web';
 import { BUILD_SETTINGS } from '../settings/build-settings.token';
+import { NotificationPermissionPort } from './notification-permission.port';
+import { CapacitorNotificationPermission } from './capacitor/notification-permission.capacitor';
+import { WebNotificationPermission } from './web/notification-permission.web';
+import { WebViewCheckerPort } from './web-view-checker.port';
+import { CapacitorWebViewChecker } from './capacitor/web-view-checker.capacitor';
+import { MissingWebViewChecker } from './web/web-view-checker.web';
 import { WebAppAvailability } from './web/app-availability.web';
 import { WebAppInfo } from './web/app-info.web';
 import { WebAppLifecycle } from './web/app-lifecycle.web';
@@ -94,6 +100,11 @@ function nativeProviders(): Provider[] {
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
     bind(BackgroundFetchPort, () => new CapacitorBackgroundFetch()),
+    bind(NotificationPermissionPort, () => new CapacitorNotificationPermission()),
+    // The system web view can be checked only on Android.
+    bind(WebViewCheckerPort, () =>
+      platform === 'android' ? new CapacitorWebViewChecker() : new MissingWebViewChecker(),
+    ),
   ];
 }
 
@@ -125,6 +136,8 @@ function webProviders(): Provider[] {
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
     bind(BackgroundFetchPort, () => new WebBackgroundFetch()),
+    bind(NotificationPermissionPort, () => new WebNotificationPermission()),
+    bind(WebViewCheckerPort, () => new MissingWebViewChecker()),
   ];
 }
 

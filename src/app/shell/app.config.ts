@@ -11,6 +11,7 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
@@ -55,6 +56,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateLoader(AppTranslationLoader),
     }),
     providePlatform(),
+    // The views that platform implementations open (share dialog, support panel).
+    provideComponentPresenters(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
