@@ -69,10 +69,16 @@ import { CapacitorBackgroundFetch } from './capacitor/background-fetch.capacitor
 import { WebBackgroundFetch } from './web/background-fetch.web';
 import { WebSettingsOpener } from './web/settings-opener.web';
 import { provideAppWorker, serviceWorkersAvailable } from './web/app-worker';
+import { ShortLinkClient } from './short-link-client';
 
 /** One port bound to the implementation made by `create` on first use. */
 function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
   return { provide: port as unknown as Type<T>, useFactory: create };
+}
+
+/** The client of this edition's short-link endpoint. */
+function shortLinkClient(): ShortLinkClient {
+  return new ShortLinkClient(inject(BUILD_SETTINGS).shortLinkEndpoint);
 }
 
 /** The Capacitor implementations, for the app inside the native shell. */
@@ -89,7 +95,7 @@ function nativeProviders(): Provider[] {
     bind(OrientationPort, () => new CapacitorOrientation()),
     bind(BrowserPort, () => new CapacitorBrowser()),
     bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
-    bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
+    bind(DynamicLinksPort, () => new CapacitorDynamicLinks(shortLinkClient())),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
     bind(
       StoreReviewPort,
@@ -123,7 +129,7 @@ function webProviders(): Provider[] {
     bind(OrientationPort, () => new WebOrientation()),
     bind(BrowserPort, () => new WebBrowser()),
     bind(AppAvailabilityPort, () => new WebAppAvailability()),
-    bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress)),
+    bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress, shortLinkClient())),
     bind(LocalNotificationsPort, () => new WebLocalNotifications()),
     bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
     bind(SharePort, () => new WebShare(inject(BrowserPort))),

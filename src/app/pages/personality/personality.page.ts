@@ -33,16 +33,13 @@ import { LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
+import { INTRO_DONE_KEY, LESSONS_INTRO_DONE_KEY, UserService } from '../../services/user.service';
 import { Edition } from '../../settings/edition';
-import { INTRO_DONE_KEY } from '../../shell/signed-in.guard';
 import { GoalPageComponent } from './goal-page/goal-page.component';
 import { GoalPage, hasAnswer, isStored, QuestionnaireHost } from './goal-page';
-import { LESSONS_INTRO_DONE_KEY } from './lessons-intro-key';
 import { pageKind } from './page-kinds';
 
 // Kept in a file of its own so that the affirmations feed reads it without loading this screen.
-export { LESSONS_INTRO_DONE_KEY };
 
 /** Global key of the highest slide index reached. */
 export const INTRO_PAGES_KEY = 'intro-pages';
