@@ -18,7 +18,7 @@ import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.
 import { LogLevel } from '../services/logging/log-level';
 import { LoggingService } from '../services/logging/logging.service';
 import { AppTranslationLoader } from '../services/translation-files';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
 import { AppWorkerService } from './app-worker.service';
@@ -26,8 +26,9 @@ import { passThroughInterceptor } from './pass-through.interceptor';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
 function analyticsSink() {
-  return BuildSettings.production && !BuildSettings.embeddedCloud
-    ? new FirebaseAnalyticsSink(BuildSettings.firebaseConfig)
+  const settings = inject(BUILD_SETTINGS);
+  return settings.production && !settings.embeddedCloud
+    ? new FirebaseAnalyticsSink(settings.firebaseConfig)
     : new MemoryAnalyticsSink();
 }
 
@@ -38,7 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       // Before any service logs.
       inject(LoggingService).configure({
-        consoleThreshold: BuildSettings.production ? LogLevel.OFF : LogLevel.ALL,
+        consoleThreshold: inject(BUILD_SETTINGS).production ? LogLevel.OFF : LogLevel.ALL,
         localStorageThreshold: LogLevel.ALL,
         rootLevel: LogLevel.DEBUG,
       });

@@ -25,6 +25,7 @@ import Swiper from 'swiper';
 import { fadeIn } from '../../components/animations/animations';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
+import { ScreenTimers } from '../../components/screen-timers';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { GoalsConfig } from '../../services/content-lookups';
@@ -96,7 +97,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private config: GoalsConfig | null = null;
   private swiper: Swiper | null = null;
   private destroyed = false;
@@ -124,12 +125,11 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
       const pages = this.goalPages();
       untracked(() => this.syncCarousel(pages));
     });
-    const onResize = () => this.later(RESIZE_DELAY, () => this.refreshLayout());
+    const onResize = () => this.timers.later(RESIZE_DELAY, () => this.refreshLayout());
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       window.removeEventListener('resize', onResize);
-      for (const timer of this.timers) clearTimeout(timer);
       this.swiper?.destroy(true, false);
     });
   }
@@ -217,7 +217,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     if (!view) return;
     if (view.customAction && view.startAction) {
       await view.startAction();
-      await this.delay(ACTION_DELAY);
+      await this.timers.delay(ACTION_DELAY);
       if (this.destroyed) return;
     }
     await this.goNext();
@@ -291,7 +291,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     this.lockSwipes({ next: true, prev: false });
     swiper.on('slideChangeTransitionStart', () => this.onSlideWillChange());
     swiper.on('slideChangeTransitionEnd', () => void this.onSlideChanged());
-    this.later(BIND_DELAY, () => void this.bindCurrentPage());
+    this.timers.later(BIND_DELAY, () => void this.bindCurrentPage());
   }
 
   /** Forbids (true) or allows (false) swiping forward and back; set on the instance and its settings alike. */
@@ -307,15 +307,4 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     for (const page of this.goalPages()) page.introPage()?.refreshLayout?.();
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
-  }
 }
