@@ -38,7 +38,7 @@ function restrictedImports(ionic, ...patterns) {
 
 /** Lazy `import('...')` of a view counts as well. */
 const lazyViewImport = {
-  selector: "ImportExpression[source.value=/(^|\\/)(components|pages)\\//]",
+  selector: 'ImportExpression[source.value=/(^|\\/)(components|pages)\\//]',
   message: noViews.message,
 };
 const portSyntax = [

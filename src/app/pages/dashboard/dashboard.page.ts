@@ -28,7 +28,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
-import { fadeIn } from '../../components/animations/animations';
 import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
 import { OverlayService } from '../../services/overlay.service';
 import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
@@ -74,7 +73,6 @@ type Partner = PartnerLink & { isStudy?: boolean };
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [fadeIn],
   providers: [DashboardService, LastActiveService],
   imports: [
     IonHeader,

@@ -22,7 +22,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
-import { fadeIn } from '../../components/animations/animations';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { ScreenTimers } from '../../components/screen-timers';
@@ -70,7 +69,6 @@ export function knownSlides(config: GoalsConfig | null | undefined): string[] {
   templateUrl: './personality.page.html',
   styleUrls: ['./carousel.scss', './personality.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [fadeIn],
   imports: [
     IonHeader,
     IonToolbar,
@@ -306,5 +304,4 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     this.swiper?.update();
     for (const page of this.goalPages()) page.introPage()?.refreshLayout?.();
   }
-
 }

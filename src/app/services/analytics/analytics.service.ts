@@ -102,7 +102,9 @@ export class AnalyticsService {
       if (!installed) return;
       const titleKey = this.settings.appType === Edition.couple ? 'oskel_app_title' : 'couple_app_title';
       const appName = this.translate.instant(titleKey);
-      const alert = await (await this.overlays.alerts()).create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         message: this.translate.instant('already_have_app_installed', { appName }),
         buttons: ['Ok'],
       });
