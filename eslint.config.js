@@ -31,6 +31,13 @@ const noImplementations = {
   message: 'A *.port.ts holds only its abstract class: bind implementations in platform/provide-platform.ts.',
 };
 
+// Settings through DI (settings/build-settings.token.ts), so that any class can be tested as another edition.
+const compiledSettings = {
+  regex: '(^|/)settings/build-settings$',
+  importNames: ['BuildSettings'],
+  message: 'Read settings through inject(BUILD_SETTINGS) (settings/build-settings.token), not the compiled constant.',
+};
+
 /** The import restrictions of one group of files. */
 function restrictedImports(ionic, ...patterns) {
   return ['error', { paths: ionic ? ionicEntryPoints : [], patterns }];
@@ -55,6 +62,19 @@ const portSyntax = [
 
 const lowerLayers = ['src/app/platform/**/*.ts', 'src/app/services/**/*.ts'];
 const specs = ['**/*.spec.ts', 'src/testing/**/*.ts'];
+// Files still reading the compiled settings, being moved to DI with their screens' rework. The route table stays
+// compile-time: the router takes it before any injector exists.
+const compiledSettingsReaders = [
+  'src/app/shell/app.routes.ts',
+  'src/app/pages/account/**',
+  'src/app/pages/dashboard/**',
+  'src/app/pages/section-details/**',
+  'src/app/services/dashboard.service.ts',
+  'src/app/services/last-active.service.ts',
+  'src/app/services/partners.service.ts',
+  'src/app/services/notification.service.ts',
+  'src/app/services/notifications/**',
+];
 
 module.exports = tseslint.config(
   {
@@ -75,10 +95,23 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    files: ['src/app/shell/**/*.ts', 'src/app/components/**/*.ts', 'src/app/pages/**/*.ts'],
+    ignores: [...specs, ...compiledSettingsReaders],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(true, compiledSettings) },
+  },
+  {
     files: lowerLayers,
     ignores: specs,
     rules: {
       '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews),
+      'no-restricted-syntax': ['error', lazyViewImport],
+    },
+  },
+  {
+    files: lowerLayers,
+    ignores: [...specs, ...compiledSettingsReaders],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews, compiledSettings),
       'no-restricted-syntax': ['error', lazyViewImport],
     },
   },
@@ -93,7 +126,7 @@ module.exports = tseslint.config(
   {
     files: ['src/app/platform/**/*.port.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews, noImplementations),
+      '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews, noImplementations, compiledSettings),
       'no-restricted-syntax': ['error', ...portSyntax],
     },
   },
