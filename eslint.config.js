@@ -62,19 +62,9 @@ const portSyntax = [
 
 const lowerLayers = ['src/app/platform/**/*.ts', 'src/app/services/**/*.ts'];
 const specs = ['**/*.spec.ts', 'src/testing/**/*.ts'];
-// Files still reading the compiled settings, being moved to DI with their screens' rework. The route table stays
-// compile-time: the router takes it before any injector exists.
-const compiledSettingsReaders = [
-  'src/app/shell/app.routes.ts',
-  'src/app/pages/account/**',
-  'src/app/pages/dashboard/**',
-  'src/app/pages/section-details/**',
-  'src/app/services/dashboard.service.ts',
-  'src/app/services/last-active.service.ts',
-  'src/app/services/partners.service.ts',
-  'src/app/services/notification.service.ts',
-  'src/app/services/notifications/**',
-];
+// The route table stays compile-time: the router takes it before any injector exists, and it decides which editions'
+// screens are compiled in.
+const compiledSettingsReaders = ['src/app/shell/app.routes.ts'];
 
 module.exports = tseslint.config(
   {
@@ -95,21 +85,18 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
-    files: ['src/app/shell/**/*.ts', 'src/app/components/**/*.ts', 'src/app/pages/**/*.ts'],
+    files: [
+      'src/app/shell/**/*.ts',
+      'src/app/components/**/*.ts',
+      'src/app/pages/**/*.ts',
+      'src/app/affirmations/**/*.ts',
+    ],
     ignores: [...specs, ...compiledSettingsReaders],
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(true, compiledSettings) },
   },
   {
     files: lowerLayers,
     ignores: specs,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews),
-      'no-restricted-syntax': ['error', lazyViewImport],
-    },
-  },
-  {
-    files: lowerLayers,
-    ignores: [...specs, ...compiledSettingsReaders],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrictedImports(true, noViews, compiledSettings),
       'no-restricted-syntax': ['error', lazyViewImport],
