@@ -27,10 +27,13 @@ import { FakeAppLifecycle, FakeNotificationPermission, provideFakePlatform } fro
 import { FakeKeyValueStore } from './fake-store';
 import { serviceTestBase } from './test-providers';
 
+/** The couple lessons. */
 export const LESSONS = (realLessons as unknown as Lesson[]).map((lesson) => ({ ...lesson }));
 /** The lesson with this number. */
 export const lesson = (n: number) => LESSONS.find((candidate) => candidate.lessonNumber === n)!;
+/** The couple tips, in file order. */
 export const TIPS = realTips as Tip[];
+/** The couple lesson reminders. */
 export const REMINDERS = realReminders as LessonReminder[];
 /** The tips in plan order. */
 export const ORDERED = orderTips(TIPS);
@@ -96,6 +99,7 @@ export class FakeUsers {
   }
 }
 
+/** The stored partner and what the scheduler tells it. */
 export class FakePartners {
   partner: { code: string; isStudy?: boolean } | null = null;
   readonly updates: Record<string, unknown>[] = [];
@@ -107,6 +111,7 @@ export class FakePartners {
   }
 }
 
+/** The platform, build and stored values a test starts from. */
 export interface SchedulerSetup {
   platform?: PlatformName;
   production?: boolean;
@@ -174,6 +179,7 @@ export function schedulerTestBed({
   };
 }
 
+/** What `schedulerTestBed` hands a test. */
 export type SchedulerTestBed = ReturnType<typeof schedulerTestBed>;
 
 type Held = Omit<StoredNotificationEvent, 'data'> & { data?: unknown };
@@ -188,9 +194,12 @@ export const held = (facility: FakeLocalNotifications): Held[] =>
       return event;
     }
   });
+/** The pending one-off tip events. */
 export const tipEvents = (facility: FakeLocalNotifications) =>
   held(facility).filter((event) => (event.data as Tip)?.lessonId && !('every' in event.trigger));
+/** The pending lesson-reminder events. */
 export const reminderEvents = (facility: FakeLocalNotifications) =>
   held(facility).filter((event) => (event.data as LessonReminder)?.docUid);
+/** The pending repeating events (the mood-log prompt). */
 export const repeating = (facility: FakeLocalNotifications) =>
   facility.pending().filter((event) => 'every' in event.trigger);

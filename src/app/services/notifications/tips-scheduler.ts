@@ -197,7 +197,7 @@ export class TipsScheduler {
     await this.setLocalNotifications(events);
     const today = dayKey(new Date());
     await this.storage.set(LAST_TIPS_CHECK_KEY, today);
-    this.logger.info('checkTips', 'last-tips-check', today);
+    this.logger.info('checkTips', LAST_TIPS_CHECK_KEY, today);
     return { planned: events.length };
   }
 
