@@ -27,6 +27,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
+import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
@@ -234,7 +235,7 @@ export class AppComponent implements OnInit {
       await this.data.openLesson(lesson);
       await this.data.markLessonsAscompleteBefore(lesson);
     } else {
-      await this.storage.set('deep-link-lesson-id', target.id);
+      await this.storage.set(DEEP_LINK_LESSON_KEY, target.id);
     }
     this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
   }
