@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { BrowserPort } from '../browser.port';
 import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
+import { ShareDialogPresenter } from '../presenters';
 import { SharePort, ShareSheetOptions } from '../share.port';
-import { OverlayControllers } from '../../services/overlay-controllers';
 
 /** A data address ("data:image/png;base64,...") as a file to share. */
 export async function dataAddressToFile(address: string, name: string): Promise<File> {
@@ -16,7 +16,7 @@ export async function dataAddressToFile(address: string, name: string): Promise<
  * shows the text and link with a button that copies them.
  */
 export class WebShare extends SharePort {
-  private readonly overlays = inject(OverlayControllers);
+  private readonly dialogs = inject(ShareDialogPresenter);
 
   constructor(
     private readonly browser: BrowserPort,
@@ -89,20 +89,12 @@ export class WebShare extends SharePort {
   }
 
   /** Shows the copy dialog; settles once it is on screen. */
-  private async openCopyDialog(options: ShareSheetOptions): Promise<void> {
-    const { ShareDialogComponent } = await import('../../components/share-dialog/share-dialog.component');
-    const modal = await (
-      await this.overlays.modals()
-    ).create({
-      component: ShareDialogComponent,
-      componentProps: {
-        heading: options.chooserTitle ?? options.subject ?? '',
-        message: options.message ?? '',
-        url: options.url ?? '',
-        pictures: (options.files ?? []).filter((file) => file.startsWith('data:')),
-      },
-      cssClass: 'share-dialog-modal',
+  private openCopyDialog(options: ShareSheetOptions): Promise<void> {
+    return this.dialogs.present({
+      heading: options.chooserTitle ?? options.subject ?? '',
+      message: options.message ?? '',
+      url: options.url ?? '',
+      pictures: (options.files ?? []).filter((file) => file.startsWith('data:')),
     });
-    await modal.present();
   }
 }
