@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Locator, Page, Worker } from 'playwright-core';
 
 /** Folder of the built couple production edition. */
 export const DIST_DIR = resolve(__dirname, '..', 'dist', 'app');
@@ -326,9 +326,11 @@ export function signInAnonymously(page: Page, setup: AnonymousSetup = {}): Promi
 /** A fresh phone profile and how it is opened. */
 export interface ProfileOptions extends PhoneContextOptions {
   /** Further set-up of the profile before its first page opens (routes, init scripts). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
   /** Start of the page's fake clock (milliseconds); none: the real clock. */
   clock?: number;
+  /** Called with the new page before it loads anything (to listen to its events). */
+  onPage?: (page: Page) => void;
 }
 
 /** A fresh phone profile (on `bed`'s app unless `baseUrl` says otherwise) with one page, opened at `path`. */
@@ -340,6 +342,7 @@ export async function freshProfile(
   const context = await newPhoneContext(bed.browser, { ...options, baseUrl: options.baseUrl ?? bed.app.baseUrl });
   await options.prepare?.(context);
   const page = await context.newPage();
+  options.onPage?.(page);
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   await page.goto(path);
   await waitForApp(page);
@@ -585,9 +588,14 @@ export const TAP_IN_WORKER = `async (data) => {
   await Promise.all(waits);
 }`;
 
-/** Taps a shown notification through the profile's service worker, as the browser would. */
-export async function tapNotification(context: BrowserContext, data: unknown): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+/** The profile's service worker (once it runs). */
+export async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** Taps a shown notification through the profile's service worker (or this worker), as the browser would. */
+export async function tapNotification(target: BrowserContext | Worker, data: unknown): Promise<void> {
+  const worker = 'serviceWorkers' in target ? await serviceWorkerOf(target) : target;
   await worker.evaluate(`(${TAP_IN_WORKER})(${JSON.stringify(data)})`);
 }
 
