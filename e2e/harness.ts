@@ -333,9 +333,15 @@ export interface ProfileOptions extends PhoneContextOptions {
   onPage?: (page: Page) => void;
 }
 
+/** Where profiles open: a browser and an app's address (a TestBed is one). */
+export interface ProfileHost {
+  readonly browser: Browser;
+  readonly app: Pick<RunningApp, 'baseUrl'>;
+}
+
 /** A fresh phone profile (on `bed`'s app unless `baseUrl` says otherwise) with one page, opened at `path`. */
 export async function freshProfile(
-  bed: TestBed,
+  bed: ProfileHost,
   path = '/welcome',
   options: ProfileOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -359,7 +365,7 @@ export interface SignedInOptions extends ProfileOptions, AnonymousSetup {
 
 /** A fresh phone profile with a signed-in anonymous user who finished the questionnaire (see AnonymousSetup). */
 export async function signedIn(
-  bed: TestBed,
+  bed: ProfileHost,
   options: SignedInOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; uid: string }> {
   const { context, page } = await freshProfile(bed, '/welcome', options);
