@@ -545,6 +545,13 @@ export async function pressContinue(page: Page): Promise<void> {
   await questionnaireButton(page).click();
 }
 
+/** Waits for the page with that key, taps these answers on it, then "Continue". */
+export async function answerPage(page: Page, key: string, ...labels: string[]): Promise<void> {
+  await waitForKey(page, key);
+  for (const label of labels) await choose(page, label);
+  await pressContinue(page);
+}
+
 // ---- Notifications ----
 
 /** One notification the page asked the browser to show. */

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
 import {
+  answerPage,
   choose,
   expectKeys,
   freshProfile,
@@ -71,20 +72,11 @@ describe('welcome and the questionnaire', () => {
     await page.getByText('You’ll need to turn on Push').waitFor();
     await page.getByRole('button', { name: 'Not now' }).click();
 
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Regular');
-    await pressContinue(page);
-    await waitForKey(page, 'goal-path');
-    await choose(page, 'I am new to relationship science');
-    await pressContinue(page);
-    await waitForKey(page, 'intro');
-    await choose(page, 'Yes, for 3-5 years');
-    await pressContinue(page);
-    await waitForKey(page, 'intro-details');
-    await choose(page, 'Somewhat close');
-    await pressContinue(page);
-    await waitForKey(page, 'onboarding');
-    await pressContinue(page);
+    await answerPage(page, 'goal-lessons', 'Regular');
+    await answerPage(page, 'goal-path', 'I am new to relationship science');
+    await answerPage(page, 'intro', 'Yes, for 3-5 years');
+    await answerPage(page, 'intro-details', 'Somewhat close');
+    await answerPage(page, 'onboarding');
     await waitForKey(page, 'share');
     assert.equal(await footerButton(page).innerText(), 'Click to Share');
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -168,9 +160,7 @@ describe('welcome and the questionnaire', () => {
     await choose(page, 'Improve Intimacy');
     await pressContinue(page);
     await page.getByRole('button', { name: 'Not now' }).click();
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Tireless');
-    await pressContinue(page);
+    await answerPage(page, 'goal-lessons', 'Tireless');
     await waitForKey(page, 'goal-path');
 
     await page.reload();

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 import {
+  answerPage,
   buildTexts,
   choose,
   courseLessons,
@@ -23,6 +24,7 @@ import {
   questionnaireSlide as activeSlide,
   sectionPlayer as player,
   signedIn as signedInProfile,
+  SignedInOptions,
   until,
   useApp,
   waitForApp,
@@ -91,8 +93,8 @@ function chosen(page: Page): Promise<string[]> {
 }
 
 /** A phone profile with a signed-in anonymous user past the questionnaire. */
-function signedIn(setup?: (page: Page) => Promise<void>, options: { permissions?: string[] } = {}) {
-  return signedInProfile(bed, { permissions: options.permissions ?? [], setup });
+function signedIn(options: SignedInOptions = {}) {
+  return signedInProfile(bed, options);
 }
 
 describe('parenting edition', { timeout: 180_000 }, () => {
@@ -138,12 +140,8 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     await page.getByText('You’ll need to turn on Push').waitFor();
     await page.getByRole('button', { name: 'Not now' }).click();
 
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Casual');
-    await pressContinue(page);
-    await waitForKey(page, 'goal-path');
-    await choose(page, 'I am new to parenting science');
-    await pressContinue(page);
+    await answerPage(page, 'goal-lessons', 'Casual');
+    await answerPage(page, 'goal-path', 'I am new to parenting science');
 
     await waitForKey(page, 'intro');
     const withDetails = [
@@ -172,16 +170,11 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     assert.deepEqual((await chosen(page)).sort(), ['Age 11-15', 'Age 3-5']);
     await pressContinue(page);
 
-    await waitForKey(page, 'intro-details');
-    await choose(page, 'My child often has tantrums or meltdowns');
-    await choose(page, 'I would like to feel closer to my child');
-    await pressContinue(page);
-    await waitForKey(page, 'onboarding');
-    await pressContinue(page);
+    await answerPage(page, 'intro-details', 'My child often has tantrums or meltdowns', 'I would like to feel closer to my child');
+    await answerPage(page, 'onboarding');
     await waitForKey(page, 'share');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForKey(page, 'get-started');
-    await pressContinue(page);
+    await answerPage(page, 'get-started');
     await page.waitForURL('**/dashboard', { timeout: 15000 });
 
     const profile = await page.evaluate(() => window.appTestHooks['data'].getCurrentUserData());
@@ -234,18 +227,11 @@ describe('parenting edition', { timeout: 180_000 }, () => {
 
   it('plans the daily tips from the parenting tips file, and the mood-log prompt from its mood-log tip', async () => {
     const tipsTime = new Date(Date.now() + 2 * 60 * 60 * 1000);
-    const { context, page } = await signedIn(
-      async (p) => {
-        await p.evaluate(
-          async ({ next, time }) => {
-            await window.appTestHooks['user'].setUserData('nextLesson', next);
-            await window.appTestHooks['storage'].set('tips_date', time);
-          },
-          { next: byNumber(1).uid, time: tipsTime.toISOString() },
-        );
-      },
-      { permissions: ['notifications'] },
-    );
+    const { context, page } = await signedIn({
+      permissions: ['notifications'],
+      userData: { nextLesson: byNumber(1).uid },
+      store: { tips_date: tipsTime.toISOString() },
+    });
     try {
       assert.equal(tipsFile.length, 26);
       const moodLog = tipsFile.find((tip) => tip.uid === MOOD_LOG_TIP);
@@ -330,8 +316,8 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     const lesson = byNumber(3);
     const section = lesson.sections[1];
     const accordion = section.pages[0].blocks.find((block) => block.type === 'Accordion')!;
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(() => window.appTestHooks['localization'].setLang('es'));
+    const { context, page } = await signedIn({
+      setup: (p) => p.evaluate(() => window.appTestHooks['localization'].setLang('es')),
     });
     try {
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);

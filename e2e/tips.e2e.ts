@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  AnonymousSetup,
   buildTexts,
   eventually,
   HookedWindow,
@@ -69,13 +70,13 @@ const MINUTE = 60_000;
 const bed = useApp();
 
 /** A phone profile with notification permission, a signed-in user past the questionnaire, and the clock at START. */
-function signedIn(setup?: (page: Page) => Promise<void>) {
+function signedIn(setup: AnonymousSetup = {}) {
   return signedInProfile(bed, {
+    ...setup,
     timezoneId: 'Europe/Madrid',
     permissions: ['notifications'],
     prepare: (context) => context.addInitScript({ content: RECORD_NOTIFICATIONS }),
     clock: START,
-    setup,
   });
 }
 
@@ -118,14 +119,9 @@ function shownTitled(page: Page, title: string): Promise<Shown[]> {
 describe('daily tips', { timeout: 180_000 }, () => {
   it('an odd next lesson plans the tips; the tip shows at its time, opens on a tap and stays a past tip', async () => {
     const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(
-        async ({ next, time }) => {
-          await window.appTestHooks['user'].setUserData('nextLesson', next);
-          await window.appTestHooks['storage'].set('tips_date', time);
-        },
-        { next: byNumber(1).uid, time: tipsTime.toISOString() },
-      );
+    const { context, page } = await signedIn({
+      userData: { nextLesson: byNumber(1).uid },
+      store: { tips_date: tipsTime.toISOString() },
     });
     try {
       await open(page, '/dashboard');
@@ -186,14 +182,9 @@ describe('daily tips', { timeout: 180_000 }, () => {
 
   it('after five days away, the next start shows one tip (the latest) and past tips lists all five', async () => {
     const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(
-        async ({ next, time }) => {
-          await window.appTestHooks['user'].setUserData('nextLesson', next);
-          await window.appTestHooks['storage'].set('tips_date', time);
-        },
-        { next: byNumber(1).uid, time: tipsTime.toISOString() },
-      );
+    const { context, page } = await signedIn({
+      userData: { nextLesson: byNumber(1).uid },
+      store: { tips_date: tipsTime.toISOString() },
     });
     try {
       await open(page, '/dashboard');
@@ -287,9 +278,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
   });
 
   it('a language change to Spanish re-plans tips, reminders and the mood-log prompt in Spanish', async () => {
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate((next) => window.appTestHooks['user'].setUserData('nextLesson', next), byNumber(3).uid);
-    });
+    const { context, page } = await signedIn({ userData: { nextLesson: byNumber(3).uid } });
     try {
       await open(page, '/dashboard');
       await plannedTips(page, 2 * tipsFile.length);
