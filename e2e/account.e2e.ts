@@ -263,7 +263,10 @@ describe('profile settings', () => {
     assert.equal(await page.locator('app-account ion-input').count(), 0);
     assert.equal(await page.locator('app-account ion-title').count(), 0);
     // Tips were "on" but none is pending: the switch shows off and the stored tips time is forgotten.
-    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null, 'the tips time forgotten');
+    await until(
+      async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null,
+      'the tips time forgotten',
+    );
     assert.equal(await checked(page, 'tips'), false);
     assert.equal(await disabled(page.locator('app-account .tips-row ion-datetime-button')), true);
 
@@ -272,7 +275,10 @@ describe('profile settings', () => {
     await flip(page, 'moodlog');
     assert.equal(await checked(page, 'moodlog'), true);
     assert.equal((await repeating(page)).length, 1);
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0, 'the tips switch done');
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips switch done',
+    );
     assert.equal(await checked(page, 'tips'), true);
     await until(async () => (await pendingTips(page)).length > 0, 'pending tips');
     const planned = await pendingTips(page);
@@ -282,7 +288,10 @@ describe('profile settings', () => {
     await pickHour(page, 7);
     await page.locator('ion-datetime#tips-time').getByRole('button', { name: /ok/i }).click();
     await page.locator('app-account .tips-row ion-spinner').waitFor();
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0, 'the tips time saved');
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips time saved',
+    );
     const tipsTime = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
     assert.equal(tipsTime.getHours() % 12, 7);
     const moved = await pendingTips(page);
@@ -301,7 +310,10 @@ describe('profile settings', () => {
     // Reopened, the screen finds the prompt on; off and on again leaves exactly one repeating prompt.
     await page.goto('/account');
     await waitForApp(page);
-    await until(async () => (await toggle(page, 'moodlog').count()) === 1 && (await checked(page, 'moodlog')), 'the mood-log switch on');
+    await until(
+      async () => (await toggle(page, 'moodlog').count()) === 1 && (await checked(page, 'moodlog')),
+      'the mood-log switch on',
+    );
     await flip(page, 'moodlog');
     assert.equal((await repeating(page)).length, 0);
     await flip(page, 'moodlog');
@@ -320,7 +332,10 @@ describe('profile settings', () => {
         });
       },
     });
-    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null, 'the tips time forgotten');
+    await until(
+      async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null,
+      'the tips time forgotten',
+    );
     await flip(page, 'tips');
     assert.equal(await checked(page, 'tips'), true);
     const planned = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
@@ -338,7 +353,10 @@ describe('profile settings', () => {
     await page.locator('app-account .tips-row ion-datetime-button').click();
     await pickHour(page, 7);
     await page.locator('ion-datetime#tips-time').getByRole('button', { name: /ok/i }).click();
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0, 'the tips time saved');
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips time saved',
+    );
     await until(async () => {
       const stored = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
       return stored.getHours() % 12 === 7;
@@ -359,7 +377,10 @@ describe('profile settings', () => {
     assert.notEqual(await page.evaluate((k) => window.appTestHooks['storage'].get(k), key), null);
     await page.locator('app-maintenance ion-button', { hasText: 'Clear lesson data to redo lessons' }).click();
     await confirm.getByRole('button', { name: 'Ok' }).click();
-    await until(async () => (await page.evaluate((k) => window.appTestHooks['storage'].get(k), key)) === null, 'the lesson data cleared');
+    await until(
+      async () => (await page.evaluate((k) => window.appTestHooks['storage'].get(k), key)) === null,
+      'the lesson data cleared',
+    );
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await context.close();
   });

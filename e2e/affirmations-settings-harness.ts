@@ -5,14 +5,7 @@ import { Browser, BrowserContext, Page } from 'playwright-core';
 import { editionProfile } from './affirmations-harness';
 import { HookedWindow, RECORD_NOTIFICATIONS, ShownNotification, waitForApp } from './harness';
 
-export {
-  eventually,
-  RECORD_NOTIFICATIONS,
-  shownNotifications,
-  store,
-  stored,
-  TAP_IN_WORKER,
-} from './harness';
+export { eventually, RECORD_NOTIFICATIONS, shownNotifications, store, stored, TAP_IN_WORKER } from './harness';
 
 declare const window: HookedWindow;
 

@@ -84,7 +84,6 @@ function userCollections(page: Page): Promise<{ name: string; affirmations?: Quo
   });
 }
 
-
 /** A screenshot to look at, once the screen has come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
   await screenAtRest(page);
@@ -170,7 +169,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
   }
 
   it('top-up on Android: 10 days left changes nothing, 4 days left gives a fresh set of 80', async () => {
-    const page = await profile({ clock: june(1, 8), store: { 'affirmations-reminders': settings(2, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(1, 8),
+      store: { 'affirmations-reminders': settings(2, [9, 0], [18, 0]) },
+    });
     await emulatePlatform(page, 'android');
     await scheduleReminders(page, true);
     const full = await pendingReminders(page);
@@ -197,7 +199,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
     await scheduleReminders(page, false, true);
     const fresh = await pendingReminders(page);
     assert.equal(fresh.length, 80, 'a fresh set');
-    assert.ok(fresh.every((reminder) => !fourDays.includes(reminder.id)), 'the old ones were cancelled');
+    assert.ok(
+      fresh.every((reminder) => !fourDays.includes(reminder.id)),
+      'the old ones were cancelled',
+    );
     await page.context().close();
   });
 
@@ -226,7 +231,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
 describe('reminders as browser notifications', { timeout: 180_000 }, () => {
   it('a reminder shows at its time, also after a reload, and tapping it opens the feed on its quote', async () => {
     // One reminder a day at the end of 09:00-09:10; the app is opened at 08:55.
-    const page = await profile({ clock: june(10, 8, 55), store: { 'affirmations-reminders': settings(1, [9, 0], [9, 10]) } });
+    const page = await profile({
+      clock: june(10, 8, 55),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [9, 10]) },
+    });
     const context = page.context();
     await open(page, '/affirmations-dashboard');
     await waitForQuote(page);
@@ -252,14 +260,19 @@ describe('reminders as browser notifications', { timeout: 180_000 }, () => {
     await page.waitForURL(/\/affirmations-dashboard$/, { timeout: 15000 });
     assert.equal(await waitForQuote(page), first.text);
     assert.equal(
-      await page.evaluate(() => window.appTestHooks['affirmationReminders'] && window.appTestHooks['lifecycle'].platform),
+      await page.evaluate(
+        () => window.appTestHooks['affirmationReminders'] && window.appTestHooks['lifecycle'].platform,
+      ),
       'web',
     );
     await context.close();
   });
 
   it('a settings change while the start-up top-up runs leaves one set of reminders', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) },
+    });
     await scheduleReminders(page, true);
     assert.equal((await pendingReminders(page)).length, 60);
     await page.clock.runFor(1000);
@@ -268,19 +281,29 @@ describe('reminders as browser notifications', { timeout: 180_000 }, () => {
     await waitForReminders(page);
     await page.evaluate(async () => {
       const reminders = window.appTestHooks['affirmationReminders'];
-      await reminders.saveSettings({ howMany: 2, startDate: new Date(2027, 5, 1, 9).getTime(), endDate: new Date(2027, 5, 1, 18).getTime() });
+      await reminders.saveSettings({
+        howMany: 2,
+        startDate: new Date(2027, 5, 1, 9).getTime(),
+        endDate: new Date(2027, 5, 1, 18).getTime(),
+      });
       await Promise.all([reminders.scheduleNotifications(false, true), reminders.checkNotifications(true)]);
       await reminders.idle();
     });
     const held = await pendingReminders(page);
     assert.equal(held.length, 60, 'one set');
     assert.equal(new Set(held.map((reminder) => reminder.at)).size, 60, 'no time twice');
-    assert.deepEqual(held.slice(0, 2).map((reminder) => reminder.local), ['10 13:30', '10 18:00']);
+    assert.deepEqual(
+      held.slice(0, 2).map((reminder) => reminder.local),
+      ['10 13:30', '10 18:00'],
+    );
     await page.context().close();
   });
 
   it('leaving the notification settings after a change reschedules once', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) },
+    });
     await open(page, '/affirmations-settings');
     await screen(page, 'app-settings').locator('[data-entry="settings-reminders"]').click();
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
@@ -310,7 +333,10 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
     const description = form.locator('[data-reminders-description]');
     await form.locator('.how-many', { hasText: '1X' }).waitFor();
-    assert.match((await description.innerText()).replace(/\s+/g, ' '), /1 message will be randomly sent between 9:00 AM and 6:00 PM/);
+    assert.match(
+      (await description.innerText()).replace(/\s+/g, ' '),
+      /1 message will be randomly sent between 9:00 AM and 6:00 PM/,
+    );
     await form.locator('.how-many .minus').click();
     await form.locator('.how-many', { hasText: 'None' }).waitFor();
     assert.equal(await form.locator('.how-many .minus').isDisabled(), true);
@@ -335,7 +361,10 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
   });
 
   it('start and end at the same time: the form says so and nothing is scheduled', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(3, [9, 0], [9, 30]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(3, [9, 0], [9, 30]) },
+    });
     await open(page, '/affirmations-settings/settings-reminders');
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
     await form.locator('.ends-at', { hasText: '9:30 AM' }).waitFor();
@@ -513,7 +542,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await searchShows(page, 'app-settings-favorites', '.*', []);
     await screen(page, 'app-settings-favorites').getByText('No results found').waitFor();
     await screen(page, 'app-settings-favorites').locator('ion-searchbar input').fill('');
-    await until(async () => (await rows(page, 'app-settings-favorites').count()) === favorites.length, 'every row back');
+    await until(
+      async () => (await rows(page, 'app-settings-favorites').count()) === favorites.length,
+      'every row back',
+    );
     for (let left = favorites.length; left > 0; left--) {
       await screen(page, 'app-settings-favorites').locator('[data-quote-row] .menu-button').first().click();
       await page.locator('ion-popover [data-action="remove"]').click();
@@ -545,7 +577,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
       },
       [a, c],
     );
-    await eventually(async () => (await heldReminders(page)).filter((held) => held.state === 'delivered').length === 2, 'delivery');
+    await eventually(
+      async () => (await heldReminders(page)).filter((held) => held.state === 'delivered').length === 2,
+      'delivery',
+    );
     await open(page, '/affirmations-settings/settings-history');
     await rows(page, 'app-settings-history').first().waitFor();
     await rows(page, 'app-settings-history').nth(2).waitFor();
@@ -602,7 +637,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await screen(page, 'app-settings-collections').locator('[data-collection-row]', { hasText: 'Morning' }).click();
     const details = screen(page, 'app-collection-details');
     await details.locator('[data-collection-name]', { hasText: 'Morning' }).waitFor();
-    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [favorites[3].text, favorites[0].text]);
+    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [
+      favorites[3].text,
+      favorites[0].text,
+    ]);
     await shot(page, 'collection-details');
     await details.locator('ion-button.menu').click();
     await page.locator('ion-popover [data-action="edit"]').click();
@@ -611,7 +649,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await name.fill('Evenings');
     await save.click();
     await details.locator('[data-collection-name]', { hasText: 'Evenings' }).waitFor();
-    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [favorites[3].text, favorites[0].text]);
+    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [
+      favorites[3].text,
+      favorites[0].text,
+    ]);
 
     await details.locator('ion-button.menu').click();
     await page.locator('ion-popover [data-action="edit"]').click();
@@ -634,12 +675,18 @@ describe('quote lists', { timeout: 180_000 }, () => {
     }, quotes);
     await open(page, '/affirmations-settings/settings-collections');
     await screen(page, 'app-settings-collections').locator('[data-collection-row]', { hasText: 'Only mine' }).waitFor();
-    assert.match(await screen(page, 'app-settings-collections').locator('[data-collection-row]').innerText(), /2 affirmations/);
+    assert.match(
+      await screen(page, 'app-settings-collections').locator('[data-collection-row]').innerText(),
+      /2 affirmations/,
+    );
     await shot(page, 'collections-list');
     await page.evaluate(async () => {
       await window.appTestHooks['user'].logout();
       const credential = await window.appTestHooks['user'].createAnonymousUser();
-      await window.appTestHooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+      await window.appTestHooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        userId: credential.user.uid,
+      });
     });
     await open(page, '/affirmations-settings/settings-collections');
     await screen(page, 'app-settings-collections').getByText('Click + to add your first collection').waitFor();
@@ -653,7 +700,13 @@ describe('settings', { timeout: 120_000 }, () => {
     const page = await profile();
     await open(page, '/affirmations-settings');
     const settingsScreen = screen(page, 'app-settings');
-    for (const label of ['Setup Questions', 'Notifications', 'My Collections', 'My Favorites', 'Past Quotes & Affirmations']) {
+    for (const label of [
+      'Setup Questions',
+      'Notifications',
+      'My Collections',
+      'My Favorites',
+      'Past Quotes & Affirmations',
+    ]) {
       await settingsScreen.locator('ion-item', { hasText: label }).waitFor();
     }
     await settingsScreen.locator('app-maintenance').waitFor();

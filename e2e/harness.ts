@@ -399,8 +399,9 @@ export async function carouselAtRest(scope: Locator): Promise<void> {
         .locator('.swiper')
         .first()
         .evaluate((element) => {
-          const swiper = (element as HTMLElement & { swiper?: { animating: boolean; touchEventsData?: { isTouched?: boolean } } })
-            .swiper;
+          const swiper = (
+            element as HTMLElement & { swiper?: { animating: boolean; touchEventsData?: { isTouched?: boolean } } }
+          ).swiper;
           return !!swiper && !swiper.animating && !swiper.touchEventsData?.isTouched;
         }),
     'the carousel at rest',
@@ -636,7 +637,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG picture of width by height pixels, each of the colour `colorAt` gives. */
-export function png(width: number, height: number, colorAt: (x: number, y: number) => [number, number, number]): Buffer {
+export function png(
+  width: number,
+  height: number,
+  colorAt: (x: number, y: number) => [number, number, number],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

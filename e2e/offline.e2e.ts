@@ -100,10 +100,7 @@ describe('offline', { timeout: 180_000 }, () => {
           );
         }
         await until(async () => (await storedSection(page, lesson0.uid, section.uid))?.page === i, `page ${i} kept`);
-        await until(
-          async () => !(await isDisabled(nextButton(page))),
-          'Next enabled',
-        );
+        await until(async () => !(await isDisabled(nextButton(page))), 'Next enabled');
         await nextButton(page).click();
       }
       assert.equal((await storedSection(page, lesson0.uid, section.uid))?.done, true);

@@ -170,7 +170,12 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     assert.deepEqual((await chosen(page)).sort(), ['Age 11-15', 'Age 3-5']);
     await pressContinue(page);
 
-    await answerPage(page, 'intro-details', 'My child often has tantrums or meltdowns', 'I would like to feel closer to my child');
+    await answerPage(
+      page,
+      'intro-details',
+      'My child often has tantrums or meltdowns',
+      'I would like to feel closer to my child',
+    );
     await answerPage(page, 'onboarding');
     await waitForKey(page, 'share');
     await page.getByRole('button', { name: 'Skip' }).click();

@@ -220,10 +220,7 @@ describe('section player', () => {
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
       await waitForApp(page);
       await showsPage(page, 0);
-      await until(
-        async () => !(await isDisabled(nextButton(page))),
-        'Next enabled',
-      );
+      await until(async () => !(await isDisabled(nextButton(page))), 'Next enabled');
       // Taps at the button's place, as a finger would: no waiting for the button to be usable again.
       const box = (await nextButton(page).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

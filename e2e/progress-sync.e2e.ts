@@ -186,7 +186,8 @@ async function lessonScreen(page: Page): Promise<string[]> {
   await waitForApp(page);
   const rows = page.locator('app-lesson app-section-item [data-section]');
   await rows.first().waitFor();
-  const row = (index: number) => page.locator(`app-lesson app-section-item [data-section="${course.sections[index].uid}"]`);
+  const row = (index: number) =>
+    page.locator(`app-lesson app-section-item [data-section="${course.sections[index].uid}"]`);
   await row(0).locator('.status-icon.complete').waitFor();
   await row(1).locator('.bookmark-mark').waitFor();
   await row(1).locator('ion-progress-bar').waitFor();

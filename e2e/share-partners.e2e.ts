@@ -143,7 +143,9 @@ describe('partner organisations', () => {
     // The app took the second link in hand, and has finished with every link it queued.
     await until(
       async () =>
-        (await logEntries(page, 'handlePartnerLink')).some((entry) => JSON.stringify(entry.message).includes('"other"')),
+        (await logEntries(page, 'handlePartnerLink')).some((entry) =>
+          JSON.stringify(entry.message).includes('"other"'),
+        ),
       'the second link handled',
     );
     await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
@@ -223,7 +225,11 @@ describe('shared links', () => {
     const shortLink = (await sender.page.locator('app-share-dialog .share-link').textContent())!.trim();
     assert.match(shortLink, new RegExp(`^${bed.app.baseUrl}/l/[A-Za-z0-9]+$`));
     const tipTarget = await target(shortLink);
-    assert.equal(tipTarget.href, `${bed.app.baseUrl}/?tip=${TIP_ID}`, 'without a partner the link leads to the app itself');
+    assert.equal(
+      tipTarget.href,
+      `${bed.app.baseUrl}/?tip=${TIP_ID}`,
+      'without a partner the link leads to the app itself',
+    );
     await sender.context.close();
 
     const receiver = await newProfile();

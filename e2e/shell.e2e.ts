@@ -90,7 +90,9 @@ describe('start-up and navigation', () => {
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
     // The menu's side is drawn in the same pass or the one after: wait for it, then check it.
     await page
-      .waitForFunction(() => document.querySelector('ion-menu')?.getAttribute('side') === 'end', null, { timeout: 5000 })
+      .waitForFunction(() => document.querySelector('ion-menu')?.getAttribute('side') === 'end', null, {
+        timeout: 5000,
+      })
       .catch(() => undefined);
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'end');
     assert.equal(await page.locator('ion-router-outlet').getAttribute('dir'), 'rtl');

@@ -230,7 +230,8 @@ describe('sign-in screens', () => {
       const alert = alertTitled(page, flow.alert);
       await alert.waitFor();
       if (flow.message) assert.equal((await alert.locator('.alert-message').textContent())?.trim(), flow.message);
-      for (const offered of flow.offers ?? []) assert.equal(await alert.getByRole('button', { name: offered }).count(), 1);
+      for (const offered of flow.offers ?? [])
+        assert.equal(await alert.getByRole('button', { name: offered }).count(), 1);
 
       if (flow.retry) {
         await alert.getByRole('button', { name: flow.retry }).click();

@@ -53,11 +53,19 @@ describe('new version', { timeout: 120_000 }, () => {
       await page.goto('/welcome');
       await waitForApp(page);
       await signInAnonymously(page);
-      await until(async () => (await workerState(page)).includes(`Latest manifest hash: ${first}`), 'the worker', 20_000);
+      await until(
+        async () => (await workerState(page)).includes(`Latest manifest hash: ${first}`),
+        'the worker',
+        20_000,
+      );
       await page.goto('/account');
       await waitForApp(page);
       const row = page.locator('.ion-page:not(.ion-page-hidden) app-version-info .version');
-      await until(async () => (await row.textContent())!.includes(first), 'the version row naming the worker version', 20_000);
+      await until(
+        async () => (await row.textContent())!.includes(first),
+        'the version row naming the worker version',
+        20_000,
+      );
 
       deployNewBuild();
       const second = versionOf(site);
@@ -72,7 +80,11 @@ describe('new version', { timeout: 120_000 }, () => {
       await notice.locator('button', { hasText: 'Reload' }).click();
       await page.waitForFunction(() => !!document.querySelector('meta[name="app-build"]'), null, { timeout: 20_000 });
       await waitForApp(page);
-      await until(async () => (await workerState(page)).includes(`Latest manifest hash: ${second}`), 'new version', 20_000);
+      await until(
+        async () => (await workerState(page)).includes(`Latest manifest hash: ${second}`),
+        'new version',
+        20_000,
+      );
       await until(async () => (await row.textContent())!.includes(second), 'the row naming the new version', 20_000);
     } finally {
       await context.close();
