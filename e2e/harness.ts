@@ -553,6 +553,13 @@ export async function answerPage(page: Page, key: string, ...labels: string[]): 
   await pressContinue(page);
 }
 
+/** Answers the goals page (the first one), then the notifications question English users get after it: "Not now". */
+export async function answerGoals(page: Page, ...labels: string[]): Promise<void> {
+  await answerPage(page, 'goals', ...labels);
+  await page.getByText('You’ll need to turn on Push').waitFor();
+  await page.getByRole('button', { name: 'Not now' }).click();
+}
+
 // ---- Notifications ----
 
 /** One notification the page asked the browser to show. */

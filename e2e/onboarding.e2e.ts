@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
 import {
+  answerGoals,
   answerPage,
   choose,
   expectKeys,
@@ -26,6 +27,18 @@ import {
 declare const window: HookedWindow;
 
 const bed = useApp();
+
+/** Every page of the seeded questionnaire, in order. */
+const ALL_PAGES = [
+  'goals',
+  'goal-lessons',
+  'goal-path',
+  'intro',
+  'intro-details',
+  'onboarding',
+  'share',
+  'get-started',
+];
 
 async function openWelcome(baseUrl?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const errors: string[] = [];
@@ -53,24 +66,11 @@ describe('welcome and the questionnaire', () => {
   it('a new user goes through every seeded page to the dashboard, stays there after a reload, and the answers reach the profile', async () => {
     const { context, page, errors } = await openWelcome();
     await getStarted(page);
-    await expectKeys(page, [
-      'goals',
-      'goal-lessons',
-      'goal-path',
-      'intro',
-      'intro-details',
-      'onboarding',
-      'share',
-      'get-started',
-    ]);
+    await expectKeys(page, ALL_PAGES);
 
     assert.equal(await footerButton(page).evaluate((b: any) => b.disabled), true, 'nothing chosen yet');
-    await choose(page, 'Reduce Tension');
-    await choose(page, 'More Quality Time');
-    await pressContinue(page);
     // English users are asked for notifications after the goals page; the answer does not stop the flow.
-    await page.getByText('You’ll need to turn on Push').waitFor();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await answerGoals(page, 'Reduce Tension', 'More Quality Time');
 
     await answerPage(page, 'goal-lessons', 'Regular');
     await answerPage(page, 'goal-path', 'I am new to relationship science');
@@ -128,20 +128,11 @@ describe('welcome and the questionnaire', () => {
     }
     await waitForKey(page, 'intro');
 
-    const withoutDetails = ['goals', 'goal-lessons', 'goal-path', 'intro', 'onboarding', 'share', 'get-started'];
+    const withoutDetails = ALL_PAGES.filter((key) => key !== 'intro-details');
     await choose(page, 'No');
     await expectKeys(page, withoutDetails);
     await choose(page, 'Yes, for 11+ years');
-    await expectKeys(page, [
-      'goals',
-      'goal-lessons',
-      'goal-path',
-      'intro',
-      'intro-details',
-      'onboarding',
-      'share',
-      'get-started',
-    ]);
+    await expectKeys(page, ALL_PAGES);
     await choose(page, 'No');
     await expectKeys(page, withoutDetails);
     // Tapping the chosen answer again keeps it chosen.
@@ -157,9 +148,7 @@ describe('welcome and the questionnaire', () => {
   it('after a restart the questionnaire starts again at the first page with the stored answers restored', async () => {
     const { context, page } = await openWelcome();
     await getStarted(page);
-    await choose(page, 'Improve Intimacy');
-    await pressContinue(page);
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await answerGoals(page, 'Improve Intimacy');
     await answerPage(page, 'goal-lessons', 'Tireless');
     await waitForKey(page, 'goal-path');
 

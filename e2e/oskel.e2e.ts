@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 import {
+  answerGoals,
   answerPage,
   buildTexts,
   choose,
@@ -134,11 +135,7 @@ describe('parenting edition', { timeout: 180_000 }, () => {
       (await activeSlide(page).locator('h2').first().textContent())?.trim(),
       'What do you want to improve related to parenting/children?',
     );
-    await choose(page, 'Tantrums/Whining');
-    await choose(page, 'Closer Relationship');
-    await pressContinue(page);
-    await page.getByText('You’ll need to turn on Push').waitFor();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await answerGoals(page, 'Tantrums/Whining', 'Closer Relationship');
 
     await answerPage(page, 'goal-lessons', 'Casual');
     await answerPage(page, 'goal-path', 'I am new to parenting science');

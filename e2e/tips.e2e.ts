@@ -116,13 +116,16 @@ function shownTitled(page: Page, title: string): Promise<Shown[]> {
   return page.evaluate((t) => window.__shown.filter((shown) => shown.title === t), title);
 }
 
+/** Tips time 09:30 on the first day, with lesson 1 (odd) next: the dashboard plans the tips. */
+const tipsTime = new Date(START + 30 * MINUTE);
+const oddLessonTips: AnonymousSetup = {
+  userData: { nextLesson: byNumber(1).uid },
+  store: { tips_date: tipsTime.toISOString() },
+};
+
 describe('daily tips', { timeout: 180_000 }, () => {
   it('an odd next lesson plans the tips; the tip shows at its time, opens on a tap and stays a past tip', async () => {
-    const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn({
-      userData: { nextLesson: byNumber(1).uid },
-      store: { tips_date: tipsTime.toISOString() },
-    });
+    const { context, page } = await signedIn(oddLessonTips);
     try {
       await open(page, '/dashboard');
       const tips = await plannedTips(page, 2 * tipsFile.length);
@@ -181,11 +184,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
   });
 
   it('after five days away, the next start shows one tip (the latest) and past tips lists all five', async () => {
-    const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn({
-      userData: { nextLesson: byNumber(1).uid },
-      store: { tips_date: tipsTime.toISOString() },
-    });
+    const { context, page } = await signedIn(oddLessonTips);
     try {
       await open(page, '/dashboard');
       const tips = await plannedTips(page, 2 * tipsFile.length);
