@@ -13,7 +13,10 @@ import {
   waitForApp,
 } from './harness';
 
-declare const window: HookedWindow & { backExit: () => void };
+declare const window: HookedWindow & {
+  backExit: () => void;
+  backButtonHandler: { component: { handleBackButton(): Promise<void> } };
+};
 
 const bed = useApp();
 
@@ -24,6 +27,22 @@ function openFresh(path = '/') {
 /** Log messages of an operation logged in this run. */
 async function logs(page: Page, methodName: string): Promise<unknown[][]> {
   return (await logEntries(page, methodName)).map((entry) => entry.message);
+}
+
+/** Presses back as the native shell does (window.backExit()) and waits until the app has finished with the press. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const component = window.backButtonHandler.component;
+    const handle = component.handleBackButton;
+    let handled: Promise<void> | undefined;
+    component.handleBackButton = () => (handled = handle.call(component));
+    try {
+      window.backExit();
+    } finally {
+      component.handleBackButton = handle;
+    }
+    await handled;
+  });
 }
 
 /** An anonymous user without a record of its own, with or without the questionnaire done. */
@@ -60,8 +79,8 @@ describe('start-up and navigation', () => {
     const { context, page } = await openFresh('/welcome');
     const exits = async () => (await logs(page, 'handleBackButton')).filter((m) => m[0] === 'exitApp').length;
 
-    await page.evaluate(() => window.backExit());
-    await until(async () => (await exits()) === 1, 'exits before the questionnaire is done');
+    await pressBack(page);
+    assert.equal(await exits(), 1, 'exits before the questionnaire is done');
 
     await signInAnonymously(page, true);
     await page.goto('/faq');
@@ -72,12 +91,11 @@ describe('start-up and navigation', () => {
     assert.equal(pathOf(page), '/dashboard', 'another root page returns home');
 
     const before = await exits();
-    await page.evaluate(() => window.backExit());
-    await until(async () => (await exits()) === before + 1, 'home without history exits');
+    await pressBack(page);
+    assert.equal(await exits(), before + 1, 'home without history exits');
 
     await page.evaluate(() => window.appTestHooks['app'].intercom.show());
-    await page.evaluate(() => window.backExit());
-    // One back press takes one way: once the chat is closed, that press is done with.
+    await pressBack(page);
     await until(async () => !(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown)), 'chat closes');
     assert.equal(await exits(), before + 1, 'closing the chat does nothing else');
     await context.close();
