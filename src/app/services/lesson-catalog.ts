@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Lesson, Section } from '../models/content';
 import { BlockType } from '../settings/block-type';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { ContentFilesService } from './content-files.service';
 import { ContentTextsService } from './content-texts.service';

@@ -27,6 +27,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
+import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
@@ -41,13 +42,12 @@ import type { NotificationService } from '../services/notification.service';
 import { PartnersService } from '../services/partners.service';
 import { ShareService } from '../services/share.service';
 import { StorageService } from '../services/storage.service';
-import { UserService } from '../services/user.service';
+import { INTRO_DONE_KEY, UserService } from '../services/user.service';
 import { VideoManagerService } from '../services/video-manager.service';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
 import { backButtonAction } from './back-button';
 import { parseDeepLink } from './deep-link';
-import { INTRO_DONE_KEY } from './signed-in.guard';
 import { registerTestHook } from './test-hooks';
 
 /** The global the native shell reaches the back-button handling through. */
@@ -95,6 +95,7 @@ function removeStartShell(): void {
   ],
 })
 export class AppComponent implements OnInit {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('AppComponent');
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecyclePort);
@@ -122,7 +123,7 @@ export class AppComponent implements OnInit {
   /** "rtl" for Arabic, else "ltr". */
   readonly direction = signal<'ltr' | 'rtl'>('ltr');
   /** The past-tips entry exists in every edition but affirmations. */
-  readonly canShowPastTips = BuildSettings.appType !== Edition.affirmations;
+  readonly canShowPastTips = this.settings.appType !== Edition.affirmations;
   /** Whether the language entry is shown. */
   protected readonly canSelectLanguage = computed(() => {
     this.direction();
@@ -130,7 +131,7 @@ export class AppComponent implements OnInit {
   });
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
-    if (BuildSettings.appType === Edition.affirmations) return 'end';
+    if (this.settings.appType === Edition.affirmations) return 'end';
     return this.direction() === 'ltr' ? 'start' : 'end';
   });
 
@@ -186,7 +187,7 @@ export class AppComponent implements OnInit {
     const [fullscreen, introDone] = chatShown
       ? [false, false]
       : await Promise.all([firstValueFrom(this.videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)]);
-    const home = BuildSettings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
+    const home = this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
     const outlet = this.outlet();
     const action = backButtonAction({
       chatShown,
@@ -234,7 +235,7 @@ export class AppComponent implements OnInit {
       await this.data.openLesson(lesson);
       await this.data.markLessonsAscompleteBefore(lesson);
     } else {
-      await this.storage.set('deep-link-lesson-id', target.id);
+      await this.storage.set(DEEP_LINK_LESSON_KEY, target.id);
     }
     this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
   }
@@ -313,7 +314,7 @@ export class AppComponent implements OnInit {
 
   private async afterPlatformReady(): Promise<void> {
     // The quote reminders listen for taps before the scheduler hands out the taps that started the app.
-    if (BuildSettings.appType === Edition.affirmations) await this.startBackgroundWork();
+    if (this.settings.appType === Edition.affirmations) await this.startBackgroundWork();
     (await this.scheduler()).subscribeToEvents();
     // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
