@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { after, describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
 import { AFFIRMATIONS_DIST, waitForQuote } from './affirmations-harness';
 import {
   emulatePlatform,
@@ -17,13 +17,21 @@ import {
   settingsProfile,
   shownNotifications,
   stored,
-  TAP_IN_WORKER,
   waitForReminders,
 } from './affirmations-settings-harness';
-import { launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import {
+  HookedWindow,
+  logEntries,
+  pathOf,
+  screenAtRest,
+  isDisabled,
+  tapNotification,
+  until,
+  useApp,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 interface Quote {
   id: number;
@@ -44,23 +52,15 @@ const settings = (howMany: number, start: [number, number], end: [number, number
   endDate: june(1, ...end),
 });
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp({ staticDir: AFFIRMATIONS_DIST });
 const contexts: BrowserContext[] = [];
-
-before(async () => {
-  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
-  browser = await launchBrowser();
-});
 
 after(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await app?.close();
 });
 
 async function profile(setup: ProfileSetup = {}): Promise<Page> {
-  const { context, page } = await settingsProfile(browser, app.baseUrl, setup);
+  const { context, page } = await settingsProfile(bed.browser, bed.app.baseUrl, setup);
   contexts.push(context);
   return page;
 }
@@ -84,13 +84,9 @@ function userCollections(page: Page): Promise<{ name: string; affirmations?: Quo
   });
 }
 
-/** True while an Ionic button (or a native one) is disabled. */
-function isOff(locator: ReturnType<Page['locator']>): Promise<boolean> {
-  return locator.evaluate((element) => (element as HTMLButtonElement).disabled === true);
-}
-
+/** A screenshot to look at, once the screen has come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -260,8 +256,7 @@ describe('reminders as browser notifications', { timeout: 180_000 }, () => {
     // Tapped while the app shows another screen: the feed opens with the reminder's quote first.
     await open(page, '/affirmations-settings');
     await screen(page, 'app-settings').waitFor();
-    const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(`(${TAP_IN_WORKER})(${JSON.stringify(shown[0].data)})`);
+    await tapNotification(context, shown[0].data);
     await page.waitForURL(/\/affirmations-dashboard$/, { timeout: 15000 });
     assert.equal(await waitForQuote(page), first.text);
     assert.equal(
@@ -384,7 +379,14 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
       const saved = await stored(page, 'affirmations-reminders');
       return new Date(saved.endDate).getMinutes() === 0;
     }, 'the stored change');
-    await page.waitForTimeout(500);
+    // The run that leaving the screen starts has read the new settings.
+    await until(
+      async () =>
+        (await logEntries(page, 'scheduleNotifications')).some((entry) =>
+          JSON.stringify(entry.message).includes('start and end are the same'),
+        ),
+      'the run for the new settings',
+    );
     await page.evaluate(() => window.appTestHooks['affirmationReminders'].idle());
     assert.equal((await pendingReminders(page)).length, 0);
     await page.context().close();
@@ -433,9 +435,9 @@ describe('intro', { timeout: 180_000 }, () => {
   async function finish(page: Page, group: string): Promise<void> {
     const intro = screen(page, 'app-intro');
     const next = intro.locator('ion-button.continue');
-    assert.equal(await isOff(next), true, '"Continue" is off without a group');
+    assert.equal(await isDisabled(next), true, '"Continue" is off without a group');
     await intro.locator('.chip', { hasText: group }).click();
-    await eventually(async () => !(await isOff(next)), '"Continue" on');
+    await eventually(async () => !(await isDisabled(next)), '"Continue" on');
     await next.click();
     await intro.locator('[data-slide="reminders"].swiper-slide-active').waitFor();
     await intro.locator('app-reminders .how-many', { hasText: '1X' }).waitFor();
@@ -517,11 +519,15 @@ describe('quote lists', { timeout: 180_000 }, () => {
 
   const rows = (page: Page, selector: string) => screen(page, selector).locator('[data-quote-row] .text');
 
-  async function search(page: Page, selector: string, text: string): Promise<string[]> {
+  /** Types the search and waits until the list shows these rows (it follows the search at once), else fails. */
+  async function searchShows(page: Page, selector: string, text: string, expected: string[]): Promise<void> {
     const input = screen(page, selector).locator('ion-searchbar input');
     await input.fill(text);
-    await page.waitForTimeout(150);
-    return rows(page, selector).allInnerTexts();
+    const shown = () => rows(page, selector).allInnerTexts();
+    await until(async () => JSON.stringify(await shown()) === JSON.stringify(expected), `the rows for "${text}"`).catch(
+      () => undefined,
+    );
+    assert.deepEqual(await shown(), expected, `search "${text}"`);
   }
 
   it('search is plain text without regard to case; removing the last favourite shows the empty state', async () => {
@@ -529,14 +535,17 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await open(page, '/affirmations-settings/settings-favorites');
     await rows(page, 'app-settings-favorites').first().waitFor();
     await shot(page, 'favorites');
-    const upper = await search(page, 'app-settings-favorites', 'PEACE');
-    const lower = await search(page, 'app-settings-favorites', 'peace');
-    assert.deepEqual(upper, ['I choose PEACE over worry.', 'My peace is mine to keep.']);
-    assert.deepEqual(lower, upper);
-    assert.deepEqual(await search(page, 'app-settings-favorites', '('), ['Breathe (slowly) and begin again.']);
-    assert.deepEqual(await search(page, 'app-settings-favorites', '.*'), []);
+    const peace = ['I choose PEACE over worry.', 'My peace is mine to keep.'];
+    await searchShows(page, 'app-settings-favorites', 'PEACE', peace);
+    await searchShows(page, 'app-settings-favorites', 'peace', peace);
+    await searchShows(page, 'app-settings-favorites', '(', ['Breathe (slowly) and begin again.']);
+    await searchShows(page, 'app-settings-favorites', '.*', []);
     await screen(page, 'app-settings-favorites').getByText('No results found').waitFor();
-    await search(page, 'app-settings-favorites', '');
+    await screen(page, 'app-settings-favorites').locator('ion-searchbar input').fill('');
+    await until(
+      async () => (await rows(page, 'app-settings-favorites').count()) === favorites.length,
+      'every row back',
+    );
     for (let left = favorites.length; left > 0; left--) {
       await screen(page, 'app-settings-favorites').locator('[data-quote-row] .menu-button').first().click();
       await page.locator('ion-popover [data-action="remove"]').click();
@@ -592,14 +601,14 @@ describe('quote lists', { timeout: 180_000 }, () => {
     const name = editor.locator('ion-input input');
     const save = editor.locator('ion-button.save');
     await name.waitFor();
-    assert.equal(await isOff(save), true, 'empty name');
+    assert.equal(await isDisabled(save), true, 'empty name');
     await name.fill('A');
-    assert.equal(await isOff(save), true, 'one character');
+    assert.equal(await isDisabled(save), true, 'one character');
     await name.fill('');
     await name.pressSequentially('abcdefghijklmnopqrstuvwxyz');
     assert.equal(await name.inputValue(), 'abcdefghijklmnopqrstuvwxy', 'a 26th character cannot be typed');
     await name.fill('Morning');
-    await eventually(async () => !(await isOff(save)), '"Save" on');
+    await eventually(async () => !(await isDisabled(save)), '"Save" on');
     await shot(page, 'collection-editor');
     await save.click();
     await list.locator('[data-collection-row]', { hasText: 'Morning' }).waitFor();

@@ -27,9 +27,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
-import { fadeIn } from '../../components/animations/animations';
 import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
 import { ScreenTimers } from '../../components/screen-timers';
 import { Lesson } from '../../models/content';
@@ -37,7 +36,7 @@ import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { OrientationPort } from '../../platform/orientation.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { LessonService } from '../../services/lesson.service';
 import { LoggingService } from '../../services/logging/logging.service';
@@ -70,7 +69,6 @@ export const EDITION_TITLES: Record<Edition, string> = {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [fadeIn],
   providers: [DashboardService, LastActiveService],
   imports: [
     IonHeader,

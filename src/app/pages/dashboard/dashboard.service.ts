@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AppInfoPort } from '../../platform/app-info.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { IntercomService } from '../../services/intercom.service';
 import { LoggingService } from '../../services/logging/logging.service';

@@ -38,7 +38,7 @@ import { NetworkPort } from '../../platform/network.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BookmarkService } from '../../services/bookmark.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { LessonService } from '../../services/lesson.service';
 import { LoggingService } from '../../services/logging/logging.service';

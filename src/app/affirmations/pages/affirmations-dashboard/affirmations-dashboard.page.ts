@@ -27,7 +27,7 @@ import { LoggingService } from '../../../services/logging/logging.service';
 import { StorageService } from '../../../services/storage.service';
 import { ListUtils } from '../../../settings/list-utils';
 import { registerTestHook } from '../../../shell/test-hooks';
-import { LESSONS_INTRO_DONE_KEY } from '../../../pages/personality/lessons-intro-key';
+import { LESSONS_INTRO_DONE_KEY } from '../../../services/user.service';
 import { AffirmationActionsComponent } from '../../components/affirmation-actions/affirmation-actions.component';
 import { SHARE_EXCLUDE_ATTRIBUTE } from '../../components/affirmation-actions/affirmation-share';
 import { AffirmationComponent } from '../../components/affirmation/affirmation.component';

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  input,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import {
   AbstractControl,
   FormArray,
@@ -31,6 +21,7 @@ import { AnnouncerService } from '../../a11y/announcer.service';
 import { scrollMotion } from '../../a11y/reduced-motion';
 import { QuestionsBlock } from '../../../models/content';
 import { UserService } from '../../../services/user.service';
+import { ScreenTimers } from '../../screen-timers';
 import { SafeTransform } from '../safe-transform.pipe';
 import { checkAnswer, isAnswerComplete, QuestionAnswer, QuestionResult } from './question-check';
 
@@ -74,8 +65,7 @@ export class QuestionsBlockComponent implements OnInit {
   private readonly announcer = inject(AnnouncerService);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   /** The form's value, mirrored so that views and the player follow it. */
   private readonly answer = signal<QuestionAnswer>({});
 
@@ -95,7 +85,6 @@ export class QuestionsBlockComponent implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle, checkbox, closeCircleOutline, close, closeCircle, reload });
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnInit(): void {
@@ -118,7 +107,7 @@ export class QuestionsBlockComponent implements OnInit {
     if (!form.valid || !isAnswerComplete(this.multiple(), form.getRawValue() as QuestionAnswer)) return;
     const result = this.validateForm();
     this.announceResult(result);
-    this.later(SCROLL_TO_RESULT_MS, () =>
+    this.timers.later(SCROLL_TO_RESULT_MS, () =>
       this.host.nativeElement.scrollIntoView?.({ behavior: scrollMotion(), block: 'end' }),
     );
     const uid = this.block().uid;
@@ -131,7 +120,7 @@ export class QuestionsBlockComponent implements OnInit {
    */
   retry(): void {
     this.host.nativeElement.scrollIntoView?.({ behavior: scrollMotion(), block: 'start' });
-    this.later(RETRY_CLEAR_MS, () => {
+    this.timers.later(RETRY_CLEAR_MS, () => {
       this.form.reset();
       this.result.set(null);
     });
@@ -184,14 +173,6 @@ export class QuestionsBlockComponent implements OnInit {
       return;
     }
     if (isAnswerComplete(this.multiple(), this.form.getRawValue() as QuestionAnswer)) this.validateForm();
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 
