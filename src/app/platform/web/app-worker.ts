@@ -16,10 +16,14 @@ export function serviceWorkersAvailable(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && globalThis.isSecureContext !== false;
 }
 
-/** Angular's service-worker channel (`SwUpdate`), talking to the app worker registered at once. */
+/**
+ * Angular's service-worker channel (`SwUpdate`), talking to the app worker. The worker is registered once the app
+ * has settled (at the latest after 30 s): on a first visit it fetches every file of the app and the course, and
+ * registered at start it took the browser's connections from the first screen's own files for seconds.
+ */
 export function provideAppWorker(enabled: boolean): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker(APP_WORKER_URL, { enabled, registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker(APP_WORKER_URL, { enabled, registrationStrategy: 'registerWhenStable:30000' }),
   ]);
 }
 

@@ -30,7 +30,11 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
   /** Taps on notifications shown while a page of the app is open. */
   readonly taps$: Observable<StoredNotificationEvent> = this.taps.asObservable();
 
-  /** Registers the service worker at once, so that taps reach this page. */
+  /**
+   * Listens for taps the worker hands to this page. The worker itself is registered by the app once its first screen
+   * has settled (registering it here, at start, made a first visit fetch the whole course before the first screen's
+   * own files), or by the first notification shown or closed.
+   */
   constructor(private readonly workerUrl = NOTIFICATION_WORKER_URL) {
     const container = navigator.serviceWorker;
     if (container) {
@@ -41,7 +45,6 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
       // Messages sent before this page listened are queued until it says it is ready for them.
       container.startMessages();
     }
-    void this.workerRegistration();
   }
 
   /** Shows the event now; nothing happens without permission. */
