@@ -11,6 +11,7 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { nameOverlaysOnOpen } from '../components/overlays/dialog-names';
 import { providePlatform } from '../platform/provide-platform';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
@@ -56,6 +57,7 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
+    provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
 };
