@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -26,7 +27,7 @@ import { Zoom } from 'swiper/modules';
   templateUrl: './modal-image-viewer.component.html',
   styleUrl: './modal-image-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class ModalImageViewerComponent {
   private readonly modals = inject(ModalController);

@@ -1,0 +1,114 @@
+// Accessibility of the affirmations edition's screens and dialogs, in English and in Arabic: axe-core finds no
+// serious or critical fault and each screen has one h1 without skipped levels. Needs `npm run build:affirmations`.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { a11yProblems, documentLanguage } from './a11y-harness';
+import { AFFIRMATIONS_DIST, feedProfile, openFeed, screenSettled } from './affirmations-harness';
+import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
+
+type Hooks = Record<string, any>;
+declare const window: Window & { appTestHooks: Hooks };
+
+let app: RunningApp;
+let browser: Browser;
+
+before(async () => {
+  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** Waits until no finite animation runs (transitions, fades, overlays opening); spinners and loops may go on. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function open(page: Page, address: string, selector: string): Promise<void> {
+  await page.goto(address);
+  await waitForApp(page);
+  await screenSettled(page, selector);
+  await still(page);
+}
+
+async function overlay(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor();
+  await page.waitForFunction(
+    (wanted) => document.querySelector(wanted)?.closest('ion-modal, ion-action-sheet')?.classList.contains('show-modal') !== false,
+    selector,
+  );
+  await still(page);
+}
+
+interface Screen {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+const screens: Screen[] = [
+  { name: 'feed', open: (page) => openFeed(page).then(() => still(page)) },
+  {
+    name: 'categories dialog',
+    open: async (page) => {
+      await openFeed(page);
+      await page.locator('app-dashboard .categories-button').click();
+      await overlay(page, 'app-categories [data-category]');
+    },
+  },
+  { name: 'themes', open: (page) => open(page, '/affirmations-themes', 'app-themes') },
+  {
+    name: 'themes of a category',
+    open: (page) => open(page, '/affirmations-themes/themes-category/dynamic', 'app-themes-category'),
+  },
+  { name: 'settings', open: (page) => open(page, '/affirmations-settings', 'app-settings') },
+  {
+    name: 'setup questions',
+    open: (page) => open(page, '/affirmations-settings/settings-setup-questions', 'app-settings-setup-questions'),
+  },
+  {
+    name: 'reminder settings',
+    open: (page) => open(page, '/affirmations-settings/settings-reminders', 'app-settings-reminders'),
+  },
+  { name: 'favourites', open: (page) => open(page, '/affirmations-settings/settings-favorites', 'app-settings-favorites') },
+  {
+    name: 'collections',
+    open: (page) => open(page, '/affirmations-settings/settings-collections', 'app-settings-collections'),
+  },
+  { name: 'past quotes', open: (page) => open(page, '/affirmations-settings/settings-history', 'app-settings-history') },
+  { name: 'collection editor', open: (page) => open(page, '/affirmations-settings/collection', 'app-collection') },
+];
+
+for (const lang of ['en', 'ar']) {
+  describe(`affirmations accessibility in ${lang}`, () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    before(async () => {
+      ({ context, page } = await feedProfile(browser, app.baseUrl, { store: { lang } }));
+    });
+    after(async () => {
+      await context?.close();
+    });
+
+    for (const screen of screens) {
+      it(screen.name, async () => {
+        await screen.open(page);
+        const problems = await a11yProblems(page);
+        assert.deepEqual(problems, [], `${screen.name}:\n${problems.join('\n')}`);
+      });
+    }
+
+    it('the document carries the language and its direction', async () => {
+      assert.deepEqual(await documentLanguage(page), { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' });
+    });
+  });
+}
