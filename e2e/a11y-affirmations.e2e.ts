@@ -43,7 +43,9 @@ async function open(page: Page, address: string, selector: string): Promise<void
 async function overlay(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor();
   await page.waitForFunction(
-    (wanted) => document.querySelector(wanted)?.closest('ion-modal, ion-action-sheet')?.classList.contains('show-modal') !== false,
+    (wanted) =>
+      document.querySelector(wanted)?.closest('ion-modal, ion-action-sheet')?.classList.contains('show-modal') !==
+      false,
     selector,
   );
   await still(page);
@@ -78,12 +80,18 @@ const screens: Screen[] = [
     name: 'reminder settings',
     open: (page) => open(page, '/affirmations-settings/settings-reminders', 'app-settings-reminders'),
   },
-  { name: 'favourites', open: (page) => open(page, '/affirmations-settings/settings-favorites', 'app-settings-favorites') },
+  {
+    name: 'favourites',
+    open: (page) => open(page, '/affirmations-settings/settings-favorites', 'app-settings-favorites'),
+  },
   {
     name: 'collections',
     open: (page) => open(page, '/affirmations-settings/settings-collections', 'app-settings-collections'),
   },
-  { name: 'past quotes', open: (page) => open(page, '/affirmations-settings/settings-history', 'app-settings-history') },
+  {
+    name: 'past quotes',
+    open: (page) => open(page, '/affirmations-settings/settings-history', 'app-settings-history'),
+  },
   { name: 'collection editor', open: (page) => open(page, '/affirmations-settings/collection', 'app-collection') },
 ];
 
@@ -93,7 +101,7 @@ for (const lang of ['en', 'ar']) {
     let page: Page;
 
     before(async () => {
-      ({ context, page } = await feedProfile(browser, app.baseUrl, { store: { lang } }));
+      ({ context, page } = await feedProfile(browser, app.baseUrl, { locale: lang === 'ar' ? 'ar-EG' : 'en-US' }));
     });
     after(async () => {
       await context?.close();

@@ -19,8 +19,11 @@ export const RULES_OFF: Readonly<Record<string, string>> = {
 /** Impacts that fail a check. */
 const FAILING = new Set(['serious', 'critical']);
 
-/** Elements left out of every scan: screens the stack keeps behind the visible one, and third-party frames. */
-const EXCLUDED = ['.ion-page-hidden', 'iframe'];
+/**
+ * Elements left out of every scan, as not on screen: screens the stack keeps behind the visible one and carousel
+ * pages beside the one shown (each is scanned when it is shown); and third-party frames.
+ */
+const EXCLUDED = ['.ion-page-hidden', '.swiper-slide:not(.swiper-slide-active)', 'iframe'];
 
 /** A violation, one line per element. */
 function describe(result: Result): string[] {
@@ -45,9 +48,9 @@ export async function axeProblems(page: Page): Promise<string[]> {
  */
 export function headingProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet')].filter(
-      (element) => !element.classList.contains('overlay-hidden') && element.checkVisibility(),
-    );
+    const overlays = [
+      ...document.querySelectorAll('ion-menu.show-menu, ion-modal, ion-popover, ion-alert, ion-action-sheet'),
+    ].filter((element) => !element.classList.contains('overlay-hidden') && element.checkVisibility());
     const overlay = overlays.at(-1);
     const root =
       overlay ??

@@ -89,13 +89,16 @@ async function overlayOpen(page: Page, selector: string): Promise<void> {
   await still(page);
 }
 
+/** Presented modals and popovers (inline ones that are not presented carry "overlay-hidden"). */
+const OPEN_OVERLAYS = 'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
+
 /** Closes the top overlay and waits until it is gone. */
 async function closeOverlay(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const overlays = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-popover')];
+  await page.evaluate(async (open) => {
+    const overlays = [...document.querySelectorAll<HTMLIonModalElement>(open)];
     await overlays.at(-1)?.dismiss();
-  });
-  await page.waitForFunction(() => !document.querySelector('ion-modal, ion-popover'));
+  }, OPEN_OVERLAYS);
+  await page.waitForFunction((open) => !document.querySelector(open), OPEN_OVERLAYS);
 }
 
 async function goTo(page: Page, address: string, selector: string): Promise<void> {
@@ -126,12 +129,30 @@ function reach(page: Page, lessonId: string, sectionId: string, index: number): 
 async function openPlayerAt(page: Page, lesson: LessonFile, section: string, index: number): Promise<void> {
   await reach(page, lesson.uid, section, index);
   await goTo(page, `/lesson/${lesson.uid}/section-details/${section}`, 'app-section-details');
+  // The player resumes on the furthest page reached (here or in the cloud): going back to an earlier one is allowed.
+  await page.evaluate((wanted) => {
+    const element = document.querySelector('ion-router-outlet > app-section-details:not(.ion-page-hidden) .swiper');
+    const swiper = (
+      element as
+        | (Element & {
+            swiper?: { activeIndex: number; allowSlidePrev: boolean; slideTo(i: number, speed: number): void };
+          })
+        | null
+    )?.swiper;
+    if (swiper && swiper.activeIndex !== wanted) {
+      swiper.allowSlidePrev = true;
+      swiper.slideTo(wanted, 0);
+    }
+  }, index);
   await page.waitForFunction(
     (wanted) =>
-      [...document.querySelectorAll('app-section-details .swiper-slide')].findIndex((slide) =>
-        slide.classList.contains('swiper-slide-active'),
-      ) === wanted,
+      [
+        ...document.querySelectorAll(
+          'ion-router-outlet > app-section-details:not(.ion-page-hidden) .swiper-wrapper > .swiper-slide',
+        ),
+      ].findIndex((slide) => slide.classList.contains('swiper-slide-active')) === wanted,
     index,
+    { timeout: 10000 },
   );
   await still(page);
 }
@@ -345,6 +366,9 @@ for (const lang of ['en', 'ar']) {
               ?.getAttribute('style')
               ?.includes('transition-duration: 300ms'),
         );
+        await page.waitForFunction(
+          () => getComputedStyle(document.querySelector('app-personality .swiper')!).opacity === '1',
+        );
         await still(page);
         if (!seen.includes(key!)) {
           seen.push(key!);
@@ -352,7 +376,8 @@ for (const lang of ['en', 'ar']) {
         }
         const footer = page.locator('app-personality ion-footer ion-button.next');
         if (await footer.evaluate((b: HTMLElement & { disabled?: boolean }) => !!b.disabled)) {
-          await page.locator('app-personality .swiper-slide-active button').first().click();
+          // The last option: on the relationship question it is the one that brings the statements page.
+          await page.locator('app-personality .swiper-slide-active button').last().click();
         }
         if (key === 'share') {
           await page.locator('app-personality ion-button.skip').click();
@@ -398,7 +423,7 @@ for (const lang of ['en', 'ar']) {
       it(screen.name, async () => {
         await screen.open(page, texts);
         await check(page, screen.name);
-        if (await page.locator('ion-modal, ion-popover').count()) await closeOverlay(page);
+        if (await page.locator(OPEN_OVERLAYS).count()) await closeOverlay(page);
         if (await page.locator('ion-menu.show-menu').count())
           await page.evaluate(() => document.querySelector('ion-menu')!.close(false));
         if (await page.locator('app-support-panel').count()) await page.evaluate(() => window.backExit());

@@ -126,6 +126,8 @@ export interface FeedSetup {
   tourShown?: boolean;
   /** Further store values. */
   store?: Record<string, unknown>;
+  /** Browser locale, which gives the language (default "en-US"). */
+  locale?: string;
 }
 
 /**
@@ -138,7 +140,7 @@ export async function feedProfile(
   setup: FeedSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   // Theme media is stood in for by routes, which the service worker's own fetches would pass by.
-  const context = await newPhoneContext(browser, { baseUrl, serviceWorkers: 'block' });
+  const context = await newPhoneContext(browser, { baseUrl, serviceWorkers: 'block', locale: setup.locale });
   // The test runner's compiler names functions through a helper; functions run in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
   let page: Page | null = null;

@@ -22,7 +22,12 @@ export function overlayTitle(overlay: Element): string | null {
 
 /** Names the overlay's dialog element after its title, unless it has a name already. */
 export function nameOverlay(overlay: Element): void {
-  const dialog = overlay.shadowRoot?.querySelector('[role="dialog"]') ?? overlay.querySelector('[role="dialog"]');
+  // A popover is marked modal on its host, which carries no role: the host is its dialog.
+  if (overlay.localName === 'ion-popover' && !overlay.getAttribute('role')) overlay.setAttribute('role', 'dialog');
+  const dialog =
+    overlay.getAttribute('role') === 'dialog'
+      ? overlay
+      : (overlay.shadowRoot?.querySelector('[role="dialog"]') ?? overlay.querySelector('[role="dialog"]'));
   if (!dialog || dialog.getAttribute('aria-label') || dialog.getAttribute('aria-labelledby')) return;
   const name = overlay.getAttribute('aria-label') || overlayTitle(overlay);
   if (name) dialog.setAttribute('aria-label', name);

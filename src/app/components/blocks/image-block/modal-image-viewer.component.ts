@@ -36,6 +36,10 @@ export class ModalImageViewerComponent {
 
   /** Address of the picture. */
   readonly url = input.required<string>();
+  /** The picture's text alternative ("" for none). */
+  readonly alt = input('');
+  /** The picture's title, which names the viewer; none: "Picture". */
+  readonly title = input('');
 
   constructor() {
     addIcons({ arrowBack });
