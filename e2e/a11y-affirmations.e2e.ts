@@ -1,5 +1,6 @@
-// Accessibility of the affirmations edition's screens and dialogs, in English and in Arabic: axe-core finds no
-// serious or critical fault and each screen has one h1 without skipped levels. Needs `npm run build:affirmations`.
+// Accessibility of the affirmations edition's screens and dialogs: axe-core finds no serious or critical fault and
+// each screen has one h1 without skipped levels. The edition offers English only, whatever the device's language.
+// Needs `npm run build:affirmations`.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
@@ -93,30 +94,53 @@ const screens: Screen[] = [
     open: (page) => open(page, '/affirmations-settings/settings-history', 'app-settings-history'),
   },
   { name: 'collection editor', open: (page) => open(page, '/affirmations-settings/collection', 'app-collection') },
+  {
+    name: 'a collection',
+    open: async (page) => {
+      await openFeed(page);
+      const id = await page.evaluate(async () => {
+        const saved = await window.appTestHooks['collections'].saveCollection({ name: 'Morning' });
+        return saved.id as string;
+      });
+      await open(page, `/affirmations-settings/collection-details/${id}`, 'app-collection-details');
+    },
+  },
 ];
 
-for (const lang of ['en', 'ar']) {
-  describe(`affirmations accessibility in ${lang}`, () => {
-    let context: BrowserContext;
-    let page: Page;
+describe('affirmations accessibility', () => {
+  let context: BrowserContext;
+  let page: Page;
 
-    before(async () => {
-      ({ context, page } = await feedProfile(browser, app.baseUrl, { locale: lang === 'ar' ? 'ar-EG' : 'en-US' }));
-    });
-    after(async () => {
-      await context?.close();
-    });
-
-    for (const screen of screens) {
-      it(screen.name, async () => {
-        await screen.open(page);
-        const problems = await a11yProblems(page);
-        assert.deepEqual(problems, [], `${screen.name}:\n${problems.join('\n')}`);
-      });
-    }
-
-    it('the document carries the language and its direction', async () => {
-      assert.deepEqual(await documentLanguage(page), { lang, dir: lang === 'ar' ? 'rtl' : 'ltr' });
-    });
+  before(async () => {
+    // An Arabic device: the edition still shows English, left to right.
+    ({ context, page } = await feedProfile(browser, app.baseUrl, { locale: 'ar-EG' }));
   });
-}
+  after(async () => {
+    await context?.close();
+  });
+
+  for (const screen of screens) {
+    it(screen.name, async () => {
+      await screen.open(page);
+      const problems = await a11yProblems(page);
+      assert.deepEqual(problems, [], `${screen.name}:\n${problems.join('\n')}`);
+    });
+  }
+
+  it('the document carries the language and its direction', async () => {
+    assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
+  });
+
+  it('the first-visit tour', async () => {
+    const fresh = await feedProfile(browser, app.baseUrl, { tourShown: false });
+    try {
+      await fresh.page.goto('/affirmations-dashboard');
+      await waitForApp(fresh.page);
+      await overlay(fresh.page, 'app-modal-tour .tour');
+      const problems = await a11yProblems(fresh.page);
+      assert.deepEqual(problems, [], `tour:\n${problems.join('\n')}`);
+    } finally {
+      await fresh.context.close();
+    }
+  });
+});

@@ -10,7 +10,7 @@ import { a11yProblems, documentLanguage } from './a11y-harness';
 import { buildTexts, DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: Window & { appTestHooks: Hooks; backExit(): void };
 
 interface LessonFile {
   uid: string;
