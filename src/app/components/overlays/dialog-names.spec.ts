@@ -1,8 +1,9 @@
 import { nameOverlay, overlayTitle } from './dialog-names';
 
-/** An overlay host whose dialog element sits in its shadow root, as the toolkit draws modals. */
+/** An overlay host whose dialog element sits in its shadow root, as the toolkit draws modals (a plain element stands
+ * in for the toolkit's, which draws its own shadow root). */
 function modal(content: string, dialogAttributes = ''): HTMLElement {
-  const host = document.createElement('ion-modal');
+  const host = document.createElement('div');
   host.attachShadow({ mode: 'open' }).innerHTML = `<div class="modal-wrapper" role="dialog" ${dialogAttributes}></div>`;
   host.innerHTML = content;
   document.body.append(host);
