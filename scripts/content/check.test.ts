@@ -12,6 +12,23 @@ type Entry = Record<string, unknown>;
 const problemsOf = (tree: Tree, expectations: Expectations = {}) =>
   checkContent(memoryFiles(tree), expectations).problems.map(formatProblem);
 
+/** The tree without one file. */
+const without = (tree: Tree, file: string): Tree =>
+  Object.fromEntries(Object.entries(tree).filter(([f]) => f !== file));
+
+/** One test per case: the tree it makes has a problem that holds the text wanted. */
+function failsOnEach(cases: Array<{ name: string; tree: () => Tree; wanted: string }>): void {
+  for (const { name, tree, wanted } of cases) {
+    it(`fails on ${name}`, () => {
+      const problems = problemsOf(tree());
+      assert.ok(
+        problems.some((p) => p.includes(wanted)),
+        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
+      );
+    });
+  }
+}
+
 const lesson1 = 'content/couple/lessons/lesson-01.json';
 const DOC = '/assets/docs/couple/{lang}/cheat-sheet.pdf';
 
@@ -85,21 +102,13 @@ describe('content check', () => {
     },
     {
       name: 'a missing picture',
-      tree: () => {
-        const tree = withBuild(goodSources());
-        delete tree['src/assets/imgs/lessons/lesson-00/map.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(goodSources()), 'src/assets/imgs/lessons/lesson-00/map.svg'),
       wanted:
         'src/assets/json/couple-lessons.json [0].sections[0].pages[0].blocks[1].content: picture src/assets/imgs/lessons/lesson-00/map.svg does not exist',
     },
     {
       name: 'a missing background',
-      tree: () => {
-        const tree = withBuild(goodSources());
-        delete tree['src/assets/svg/bg/bg-01.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(goodSources()), 'src/assets/svg/bg/bg-01.svg'),
       wanted: '[1].background: background picture src/assets/svg/bg/bg-01.svg does not exist',
     },
     {
@@ -247,15 +256,7 @@ describe('content check', () => {
     },
   ];
 
-  for (const { name, tree, wanted } of cases) {
-    it(`fails on ${name}`, () => {
-      const problems = problemsOf(tree());
-      assert.ok(
-        problems.some((p) => p.includes(wanted)),
-        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
-      );
-    });
-  }
+  failsOnEach(cases);
 
   it('only warns about a translation whose element took an interface key with the same English text', () => {
     const tree = withBuild({
@@ -422,11 +423,7 @@ describe('affirmations check', () => {
     },
     {
       name: 'a category whose picture is missing',
-      tree: () => {
-        const tree = withBuild(sources());
-        delete tree['src/assets/svg/categories/courage.svg'];
-        return tree;
-      },
+      tree: () => without(withBuild(sources()), 'src/assets/svg/categories/courage.svg'),
       wanted:
         'src/assets/json/affirmation-groups.json [1].icon: category picture src/assets/svg/categories/courage.svg does not exist',
     },
@@ -444,15 +441,7 @@ describe('affirmations check', () => {
     },
   ];
 
-  for (const { name, tree, wanted } of cases) {
-    it(`fails on ${name}`, () => {
-      const problems = problemsOf(tree());
-      assert.ok(
-        problems.some((p) => p.includes(wanted)),
-        `expected a problem containing\n  ${wanted}\ngot\n  ${problems.join('\n  ')}`,
-      );
-    });
-  }
+  failsOnEach(cases);
 
   it('holds the delivered files to the intro groups, a least number of quotes and some long quotes', () => {
     const problems = problemsOf(withBuild(sources()), { quotesPerCategory: 2 });

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/plugin';
 import { Cloud } from './cloud';
 import { DatabaseUnavailableError } from './data/database';
@@ -57,25 +58,24 @@ const ALLOWED_HEADERS = [
   'Firebase-Instance-ID-Token',
 ].join(', ');
 
-/** CORS for the cloud APIs: any origin may call them (they authorise by token, not by cookie). */
-async function cors(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/**
+ * CORS for the cloud APIs: any origin may call them (they authorise by token, not by cookie). Development pages
+ * are for this origin only and get no CORS headers; an OPTIONS request is a preflight only when it names the
+ * method it asks for.
+ */
+const corsOptions: FastifyCorsOptionsDelegateCallback = (request, callback) => {
   const origin = request.headers.origin;
-  // Development pages are for this origin only.
-  if (!origin || pathOf(request).startsWith('/__dev/')) return;
-  reply.header('access-control-allow-origin', origin);
-  reply.header('vary', 'Origin');
-  reply.header(
-    'access-control-expose-headers',
-    'Content-Type, Content-Length, ETag, X-Goog-Upload-Status, X-Goog-Upload-URL',
-  );
-  if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-    reply
-      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? ALLOWED_HEADERS)
-      .header('access-control-max-age', '3600');
-    await reply.code(204).send();
-  }
-}
+  if (!origin || pathOf(request).startsWith('/__dev/')) return callback(null, { origin: false });
+  const requestHeaders = request.headers['access-control-request-headers'];
+  callback(null, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: typeof requestHeaders === 'string' ? requestHeaders : ALLOWED_HEADERS,
+    exposedHeaders: ['Content-Type', 'Content-Length', 'ETag', 'X-Goog-Upload-Status', 'X-Goog-Upload-URL'],
+    maxAge: 3600,
+    preflight: request.headers['access-control-request-method'] !== undefined,
+  });
+};
 
 /**
  * Builds the embedded cloud as a fastify app: Identity Toolkit, Firestore, Storage, callable functions,
@@ -94,6 +94,8 @@ export function buildApp(options: CloudOptions): FastifyInstance {
       : false,
     bodyLimit: resolved.bodyLimit,
     routerOptions: { maxParamLength: 2048 },
+    // Bodies are checked as they came: a number is no string.
+    ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,
     // Paths the router cannot decode, or with an overlong part, get the same error shapes as the rest.
     frameworkErrors: (error, request, reply) => {
@@ -110,7 +112,7 @@ export function buildApp(options: CloudOptions): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', cors);
+  app.register(cors, { delegator: corsOptions });
 
   app.setErrorHandler((error, request, reply) => {
     const protocol = cloud.protocols.protocolOf(pathOf(request)) ?? 'dev';

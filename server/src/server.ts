@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { CloudOptions } from './options';
 
@@ -18,6 +19,8 @@ export interface StartOptions extends Omit<CloudOptions, 'dataDir' | 'publicUrl'
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
+  /** The fastify app behind it, for `inject` and its `cloud`. */
+  readonly app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -47,6 +50,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   return {
     url,
     port,
+    app,
     close: () => {
       closing ??= app.close().then(() => undefined);
       return closing;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { after, before, describe, it } from 'node:test';
+import { test } from 'node:test';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -16,42 +16,15 @@ import {
   updatePassword,
   updateProfile,
 } from 'firebase/auth';
-import type { RunningServer } from '../src/server';
-import {
-  errorCode,
-  outboxFor,
-  removeDir,
-  sdkClient,
-  startCloud,
-  tempDataDir,
-  uniqueEmail,
-  type Client,
-} from './helpers';
+import { errorCode, outboxFor, startCloud, tempDir, uniqueEmail, withCloud, type Client } from './helpers';
 
 const run = promisify(execFile);
 
-describe('authentication through the Firebase SDK', () => {
-  let dataDir: string;
-  let server: RunningServer;
-  const clients: Client[] = [];
-  const client = (): Client => {
-    const c = sdkClient(server.url);
-    clients.push(c);
-    return c;
-  };
+test('authentication through the Firebase SDK', async (t) => {
+  const cloud = await withCloud(t, { label: 'auth', signInThrottle: { freeAttempts: 3, baseDelayMs: 60_000 } });
+  const client = (): Client => cloud.client();
 
-  before(async () => {
-    dataDir = tempDataDir('auth');
-    server = await startCloud(dataDir, { signInThrottle: { freeAttempts: 3, baseDelayMs: 60_000 } });
-  });
-
-  after(async () => {
-    await Promise.all(clients.map((c) => c.dispose()));
-    await server.close();
-    removeDir(dataDir);
-  });
-
-  it('signs in anonymously, then sign-up links an e-mail and keeps the uid', async () => {
+  await t.test('signs in anonymously, then sign-up links an e-mail and keeps the uid', async () => {
     const { auth } = client();
     const anonymous = await signInAnonymously(auth);
     assert.equal(anonymous.user.isAnonymous, true);
@@ -76,7 +49,7 @@ describe('authentication through the Firebase SDK', () => {
     );
   });
 
-  it('tells apart the failures the sign-in screens show', async () => {
+  await t.test('tells apart the failures the sign-in screens show', async () => {
     const { auth } = client();
     const email = uniqueEmail('codes');
     await createUserWithEmailAndPassword(auth, email, 'right-password');
@@ -101,7 +74,7 @@ describe('authentication through the Firebase SDK', () => {
     assert.equal(ok.user.email, email);
   });
 
-  it('slows down repeated failed sign-ins for one e-mail, even with the right password', async () => {
+  await t.test('slows down repeated failed sign-ins for one e-mail, even with the right password', async () => {
     const { auth } = client();
     const email = uniqueEmail('throttle');
     await createUserWithEmailAndPassword(auth, email, 'right-password');
@@ -115,23 +88,23 @@ describe('authentication through the Firebase SDK', () => {
     assert.equal((await signInWithEmailAndPassword(auth, other, 'right-password')).user.email, other);
   });
 
-  it('keeps the password-reset mail in the outbox, and its link sets a new password', async () => {
+  await t.test('keeps the password-reset mail in the outbox, and its link sets a new password', async () => {
     const { auth } = client();
     const email = uniqueEmail('reset');
     await createUserWithEmailAndPassword(auth, email, 'old-password');
     await signOut(auth);
     await sendPasswordResetEmail(auth, email);
 
-    const [mail] = await outboxFor(server.url, email);
+    const [mail] = await outboxFor(cloud.url, email);
     assert.equal(mail.kind, 'password-reset');
     const link = /https?:\/\/\S+/.exec(mail.text)?.[0] ?? '';
-    assert.ok(link.startsWith(`${server.url}/__dev/action?mode=resetPassword&oobCode=`), mail.text);
+    assert.ok(link.startsWith(`${cloud.url}/__dev/action?mode=resetPassword&oobCode=`), mail.text);
 
     const form = await fetch(link);
     assert.equal(form.status, 200);
     assert.match(await form.text(), /<form method="post">/);
     const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
-    const saved = await fetch(`${server.url}/__dev/action`, {
+    const saved = await fetch(`${cloud.url}/__dev/action`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ mode: 'resetPassword', oobCode, newPassword: 'new-password' }),
@@ -140,7 +113,7 @@ describe('authentication through the Firebase SDK', () => {
     assert.equal(await errorCode(signInWithEmailAndPassword(auth, email, 'old-password')), 'auth/wrong-password');
     assert.equal((await signInWithEmailAndPassword(auth, email, 'new-password')).user.email, email);
     // A code works once.
-    const reused = await fetch(`${server.url}/__dev/action`, {
+    const reused = await fetch(`${cloud.url}/__dev/action`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ mode: 'resetPassword', oobCode, newPassword: 'third-password' }),
@@ -148,7 +121,7 @@ describe('authentication through the Firebase SDK', () => {
     assert.equal(reused.status, 400);
   });
 
-  it('changes name, e-mail and password after re-authentication', async () => {
+  await t.test('changes name, e-mail and password after re-authentication', async () => {
     const { auth } = client();
     const email = uniqueEmail('profile');
     const { user } = await createUserWithEmailAndPassword(auth, email, 'first-password');
@@ -165,7 +138,7 @@ describe('authentication through the Firebase SDK', () => {
     assert.equal(auth.currentUser?.email, newEmail);
 
     // The id token held before the change is no longer accepted; the SDK's new one is.
-    const refused = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {
+    const refused = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ idToken: oldToken }),
@@ -191,7 +164,7 @@ describe('authentication through the Firebase SDK', () => {
     );
   });
 
-  it('refreshes an id token with the refresh token', async () => {
+  await t.test('refreshes an id token with the refresh token', async () => {
     const { auth } = client();
     const { user } = await signInAnonymously(auth);
     const first = await user.getIdTokenResult();
@@ -202,12 +175,10 @@ describe('authentication through the Firebase SDK', () => {
     assert.ok(Date.parse(second.expirationTime) - Date.parse(second.issuedAtTime) === 3600 * 1000);
   });
 
-  it('reports auth/network-request-failed when the server is down', async () => {
-    const downDir = tempDataDir('down');
-    const down = await startCloud(downDir);
+  await t.test('reports auth/network-request-failed when the server is down', async () => {
+    const down = await startCloud(tempDir(t, 'down'));
     const url = down.url;
     await down.close();
-    removeDir(downDir);
     const { stdout } = await run(process.execPath, [
       '--import',
       'tsx',

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { test } from 'node:test';
 import { signInAnonymously } from 'firebase/auth';
 import {
   addDoc,
@@ -19,56 +19,47 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore/lite';
-import type { RunningServer } from '../src/server';
-import { errorCode, removeDir, sdkClient, startCloud, tempDataDir, type Client } from './helpers';
+import { errorCode, withCloud } from './helpers';
 
-describe('documents through the Firestore Lite SDK', () => {
-  let dataDir: string;
-  let server: RunningServer;
-  let client: Client;
-  let uid: string;
+test('documents through the Firestore Lite SDK', async (t) => {
+  const cloud = await withCloud(t, { label: 'firestore' });
+  const client = cloud.client();
+  const uid = (await signInAnonymously(client.auth)).user.uid;
 
-  before(async () => {
-    dataDir = tempDataDir('firestore');
-    server = await startCloud(dataDir);
-    client = sdkClient(server.url);
-    uid = (await signInAnonymously(client.auth)).user.uid;
-  });
+  await t.test(
+    'reads the seeded questionnaire and app variables as the first document of their collections',
+    async () => {
+      const goals = await getDocs(collection(client.db, 'goals'));
+      assert.equal(goals.size, 1);
+      const config = goals.docs[0].data() as {
+        slides: string[];
+        slidesText: string[];
+        config: { intro: { exclude: string[] } };
+      };
+      assert.deepEqual([...config.slides].sort(), [
+        'get-started',
+        'goal-lessons',
+        'goal-path',
+        'goals',
+        'intro',
+        'intro-details',
+        'onboarding',
+        'share',
+      ]);
+      assert.ok(config.slidesText.every((key) => /^intro_slide_text_\d+$/.test(key)));
+      assert.deepEqual(config.config.intro.exclude, []);
 
-  after(async () => {
-    await client.dispose();
-    await server.close();
-    removeDir(dataDir);
-  });
+      const variables = await getDocs(collection(client.db, 'appVariables'));
+      const { lessons, videosListVersion } = variables.docs[0].data() as {
+        lessons: number[];
+        videosListVersion: number;
+      };
+      assert.deepEqual(lessons, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      assert.equal(videosListVersion, 1);
+    },
+  );
 
-  it('reads the seeded questionnaire and app variables as the first document of their collections', async () => {
-    const goals = await getDocs(collection(client.db, 'goals'));
-    assert.equal(goals.size, 1);
-    const config = goals.docs[0].data() as {
-      slides: string[];
-      slidesText: string[];
-      config: { intro: { exclude: string[] } };
-    };
-    assert.deepEqual([...config.slides].sort(), [
-      'get-started',
-      'goal-lessons',
-      'goal-path',
-      'goals',
-      'intro',
-      'intro-details',
-      'onboarding',
-      'share',
-    ]);
-    assert.ok(config.slidesText.every((key) => /^intro_slide_text_\d+$/.test(key)));
-    assert.deepEqual(config.config.intro.exclude, []);
-
-    const variables = await getDocs(collection(client.db, 'appVariables'));
-    const { lessons, videosListVersion } = variables.docs[0].data() as { lessons: number[]; videosListVersion: number };
-    assert.deepEqual(lessons, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    assert.equal(videosListVersion, 1);
-  });
-
-  it('writes the whole user record, then merges and updates fields', async () => {
+  await t.test('writes the whole user record, then merges and updates fields', async () => {
     const ref = doc(client.db, 'users', uid);
     assert.equal((await getDoc(ref)).exists(), false);
     await setDoc(ref, {
@@ -109,7 +100,7 @@ describe('documents through the Firestore Lite SDK', () => {
     assert.deepEqual((await getDoc(ref)).data(), { userId: uid, email: 'sam@example.test' });
   });
 
-  it('applies increments and refuses updates of missing documents and duplicate creates', async () => {
+  await t.test('applies increments and refuses updates of missing documents and duplicate creates', async () => {
     const partnerUser = doc(client.db, 'partners', 'demo', 'users', uid);
     assert.equal(await errorCode(updateDoc(partnerUser, { lastLesson: 1 })), 'not-found');
     await setDoc(partnerUser, { startedOn: new Date().toISOString(), tipsReceived: 1 });
@@ -133,7 +124,7 @@ describe('documents through the Firestore Lite SDK', () => {
     assert.equal((await getDoc(doc(visits, 'fresh'))).exists(), false);
   });
 
-  it('adds, reads and deletes a thousand visit records in batches of at most 499', async () => {
+  await t.test('adds, reads and deletes a thousand visit records in batches of at most 499', async () => {
     const visits = collection(client.db, 'visitedLessons', uid, 'visited-lessons');
     const existing = await getDocs(visits);
     const before = existing.size;
@@ -173,7 +164,7 @@ describe('documents through the Firestore Lite SDK', () => {
     assert.equal((await getDocs(visits)).size, 0);
   });
 
-  it('loses no update when many commits arrive at once', async () => {
+  await t.test('loses no update when many commits arrive at once', async () => {
     const ref = doc(client.db, 'users', uid);
     await setDoc(ref, { counter: 0 });
     await Promise.all(
@@ -184,7 +175,7 @@ describe('documents through the Firestore Lite SDK', () => {
     assert.equal(Object.keys(data['seen'] as object).length, 100);
   });
 
-  it('refuses a commit of more than 500 writes as a whole', async () => {
+  await t.test('refuses a commit of more than 500 writes as a whole', async () => {
     const visits = collection(client.db, 'visitedLessons', uid, 'visited-lessons');
     const batch = writeBatch(client.db);
     for (let i = 0; i < 501; i++) batch.set(doc(visits), { i });

@@ -1,6 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
 import {
@@ -28,6 +30,71 @@ export function tempDataDir(label: string): string {
 /** Removes a data folder. */
 export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** What a fixture needs of a test: somewhere to put its clean-up (a test's context). */
+export type Cleanup = Pick<TestContext, 'after'>;
+
+/** A fresh, empty folder, removed when the test ends. */
+export function tempDir(t: Cleanup, label: string): string {
+  const dir = tempDataDir(label);
+  t.after(() => removeDir(dir));
+  return dir;
+}
+
+/** An embedded cloud started for one test. */
+export interface CloudFixture {
+  /** Its address (a new one after a restart). */
+  readonly url: string;
+  readonly dataDir: string;
+  /** The fastify app, for `inject` and its `cloud`. */
+  readonly app: FastifyInstance;
+  /** A new SDK client pointed at the cloud, disposed when the test ends. */
+  client(): Client;
+  /** Closes the cloud and starts it again over the same data folder. */
+  restart(): Promise<void>;
+}
+
+/**
+ * Starts the embedded cloud on a free port over a fresh data folder; when the test ends its SDK clients are
+ * disposed, the cloud is closed and the folder removed.
+ */
+export async function withCloud(
+  t: Cleanup,
+  options: Partial<StartOptions> & { readonly label?: string } = {},
+): Promise<CloudFixture> {
+  const { label = 'cloud', ...start } = options;
+  const dataDir = tempDataDir(label);
+  const clients: Client[] = [];
+  let server: RunningServer | undefined;
+  t.after(async () => {
+    try {
+      await Promise.all(clients.map((c) => c.dispose()));
+      await server?.close();
+    } finally {
+      removeDir(dataDir);
+    }
+  });
+  server = await startCloud(dataDir, start);
+  return {
+    get url() {
+      return server!.url;
+    },
+    dataDir,
+    get app() {
+      return server!.app;
+    },
+    client: () => {
+      const c = sdkClient(server!.url);
+      clients.push(c);
+      return c;
+    },
+    restart: async () => {
+      await server?.close();
+      server = undefined;
+      server = await startCloud(dataDir, start);
+    },
+  };
 }
 
 /** Starts the embedded cloud on a free port over a data folder. */

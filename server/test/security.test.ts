@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { test } from 'node:test';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import {
   collection,
@@ -17,39 +17,22 @@ import {
 import { getDownloadURL, ref, uploadString } from 'firebase/storage';
 import { signJwt } from '../src/auth/jwt';
 import { SECRET_FILE } from '../src/data/secret';
-import type { RunningServer } from '../src/server';
-import { docName, errorCode, removeDir, sdkClient, startCloud, tempDataDir, type Client } from './helpers';
+import { docName, errorCode, withCloud } from './helpers';
 
-describe('access policy', () => {
-  let dataDir: string;
-  let server: RunningServer;
-  let alice: Client;
-  let bob: Client;
-  let aliceUid: string;
-  let bobUid: string;
+test('access policy', async (t) => {
+  const cloud = await withCloud(t, { label: 'policy' });
+  const alice = cloud.client();
+  const bob = cloud.client();
+  const aliceUid = (await signInAnonymously(alice.auth)).user.uid;
+  const bobUid = (await signInAnonymously(bob.auth)).user.uid;
+  await setDoc(doc(bob.db, 'users', bobUid), { userId: bobUid });
+  await setDoc(doc(bob.db, 'visitedLessons', bobUid, 'visited-lessons', 'v1'), { lessonNumber: 2 });
+  await setDoc(doc(bob.db, 'partners', 'demo', 'users', bobUid), { startedOn: '2026-01-05T10:00:00Z' });
+  await uploadString(ref(bob.storage, `logs/2026-01-05/${bobUid}_10:00:00`), '[]');
+  await setDoc(doc(bob.db, 'users', bobUid, 'state', 'progress'), { lessons: [{ lessonId: 'l0', sections: [] }] });
+  await setDoc(doc(bob.db, 'users', bobUid, 'answers', 'q1'), { json: '{"a":1}', changedAt: 1 });
 
-  before(async () => {
-    dataDir = tempDataDir('policy');
-    server = await startCloud(dataDir);
-    alice = sdkClient(server.url);
-    bob = sdkClient(server.url);
-    aliceUid = (await signInAnonymously(alice.auth)).user.uid;
-    bobUid = (await signInAnonymously(bob.auth)).user.uid;
-    await setDoc(doc(bob.db, 'users', bobUid), { userId: bobUid });
-    await setDoc(doc(bob.db, 'visitedLessons', bobUid, 'visited-lessons', 'v1'), { lessonNumber: 2 });
-    await setDoc(doc(bob.db, 'partners', 'demo', 'users', bobUid), { startedOn: '2026-01-05T10:00:00Z' });
-    await uploadString(ref(bob.storage, `logs/2026-01-05/${bobUid}_10:00:00`), '[]');
-    await setDoc(doc(bob.db, 'users', bobUid, 'state', 'progress'), { lessons: [{ lessonId: 'l0', sections: [] }] });
-    await setDoc(doc(bob.db, 'users', bobUid, 'answers', 'q1'), { json: '{"a":1}', changedAt: 1 });
-  });
-
-  after(async () => {
-    await Promise.all([alice.dispose(), bob.dispose()]);
-    await server.close();
-    removeDir(dataDir);
-  });
-
-  it("denies one user every document of another user's", async () => {
+  await t.test("denies one user every document of another user's", async () => {
     const { db } = alice;
     const cases: Array<[string, () => Promise<unknown>]> = [
       ['read profile', () => getDoc(doc(db, 'users', bobUid))],
@@ -84,7 +67,7 @@ describe('access policy', () => {
     assert.equal((await getDoc(doc(bob.db, 'users', bobUid, 'answers', 'q1'))).get('changedAt'), 1);
   });
 
-  it('lets each user keep, read, batch and remove the copy of their own course state', async () => {
+  await t.test('lets each user keep, read, batch and remove the copy of their own course state', async () => {
     const { db } = alice;
     const batch = writeBatch(db);
     batch.set(doc(db, 'users', aliceUid, 'state', 'progress'), { lessons: [{ lessonId: 'l0', sections: [] }] });
@@ -99,24 +82,27 @@ describe('access policy', () => {
     assert.equal(await errorCode(setDoc(doc(db, 'users', aliceUid, 'elsewhere', 'x'), { a: 1 })), 'permission-denied');
   });
 
-  it("denies collection-group queries, which the rules match nowhere, even over only the caller's own documents", async () => {
-    const { db } = alice;
-    await setDoc(doc(db, 'supportChats', aliceUid, 'messages', 'm1'), { text: 'Hello' });
-    await setDoc(doc(db, 'visitedLessons', aliceUid, 'visited-lessons', 'v1'), { lessonNumber: 1 });
-    // The caller's own collection reads fine directly.
-    assert.equal((await getDocs(collection(db, 'supportChats', aliceUid, 'messages'))).size, 1);
-    for (const id of ['messages', 'visited-lessons', 'users', 'nothing-here']) {
-      assert.equal(await errorCode(getDocs(collectionGroup(db, id))), 'permission-denied', id);
-    }
-  });
+  await t.test(
+    "denies collection-group queries, which the rules match nowhere, even over only the caller's own documents",
+    async () => {
+      const { db } = alice;
+      await setDoc(doc(db, 'supportChats', aliceUid, 'messages', 'm1'), { text: 'Hello' });
+      await setDoc(doc(db, 'visitedLessons', aliceUid, 'visited-lessons', 'v1'), { lessonNumber: 1 });
+      // The caller's own collection reads fine directly.
+      assert.equal((await getDocs(collection(db, 'supportChats', aliceUid, 'messages'))).size, 1);
+      for (const id of ['messages', 'visited-lessons', 'users', 'nothing-here']) {
+        assert.equal(await errorCode(getDocs(collectionGroup(db, id))), 'permission-denied', id);
+      }
+    },
+  );
 
-  it("denies one user another user's files", async () => {
+  await t.test("denies one user another user's files", async () => {
     const path = `logs/2026-01-05/${bobUid}_10:00:00`;
     assert.equal(await errorCode(getDownloadURL(ref(alice.storage, path))), 'storage/unauthorized');
     assert.equal(await errorCode(uploadString(ref(alice.storage, path), '["forged"]')), 'storage/unauthorized');
   });
 
-  it('keeps configuration read-only and everything closed to callers who are not signed in', async () => {
+  await t.test('keeps configuration read-only and everything closed to callers who are not signed in', async () => {
     const { db } = alice;
     const writes: Array<[string, () => Promise<unknown>]> = [
       ['create questionnaire', () => setDoc(doc(db, 'goals', 'mine'), { slides: [] })],
@@ -129,19 +115,15 @@ describe('access policy', () => {
     assert.equal((await getDocs(collection(db, 'goals'))).size, 1);
     assert.equal((await getDoc(doc(db, 'appVariables', 'global'))).get('videosListVersion'), 1);
 
-    const visitor = sdkClient(server.url);
-    try {
-      await signInAnonymously(visitor.auth);
-      await signOut(visitor.auth);
-      assert.equal(await errorCode(getDocs(collection(visitor.db, 'goals'))), 'permission-denied');
-      assert.equal(await errorCode(getDownloadURL(ref(visitor.storage, 'videos/1.json'))), 'storage/unauthenticated');
-      assert.equal(
-        await errorCode(uploadString(ref(visitor.storage, 'logs/2026-01-05/anon_10:00:00'), '[]')),
-        'storage/unauthenticated',
-      );
-    } finally {
-      await visitor.dispose();
-    }
+    const visitor = cloud.client();
+    await signInAnonymously(visitor.auth);
+    await signOut(visitor.auth);
+    assert.equal(await errorCode(getDocs(collection(visitor.db, 'goals'))), 'permission-denied');
+    assert.equal(await errorCode(getDownloadURL(ref(visitor.storage, 'videos/1.json'))), 'storage/unauthenticated');
+    assert.equal(
+      await errorCode(uploadString(ref(visitor.storage, 'logs/2026-01-05/anon_10:00:00'), '[]')),
+      'storage/unauthenticated',
+    );
   });
 });
 
@@ -160,30 +142,17 @@ function folderState(dir: string): string {
   return entries.sort().join('\n');
 }
 
-describe('bad input', () => {
-  let dataDir: string;
-  let server: RunningServer;
-  let idToken: string;
-  let uid: string;
-  let secret: Buffer;
+test('bad input', async (t) => {
+  const cloud = await withCloud(t, { label: 'bad-input', bodyLimit: 64 * 1024, uploadLimit: 128 * 1024 });
+  const { dataDir } = cloud;
   const bucket = 'corvelle-local.appspot.com';
-
-  before(async () => {
-    dataDir = tempDataDir('bad-input');
-    server = await startCloud(dataDir, { bodyLimit: 64 * 1024, uploadLimit: 128 * 1024 });
-    const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    });
-    ({ idToken, localId: uid } = (await response.json()) as { idToken: string; localId: string });
-    secret = Buffer.from(readFileSync(join(dataDir, SECRET_FILE), 'utf8').trim(), 'base64');
+  const response = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
   });
-
-  after(async () => {
-    await server.close();
-    removeDir(dataDir);
-  });
+  const { idToken, localId: uid } = (await response.json()) as { idToken: string; localId: string };
+  const secret = Buffer.from(readFileSync(join(dataDir, SECRET_FILE), 'utf8').trim(), 'base64');
 
   /** An id token signed with the server's own key, with claims changed. */
   const craftToken = (changes: Record<string, unknown>): string => {
@@ -619,10 +588,63 @@ describe('bad input', () => {
     }
   };
 
-  it('answers each with an error of the protocol, stores nothing and keeps serving', async () => {
+  await t.test('names the first field of a wrong type, in the order the API reads them', async () => {
+    const message = (text: string) => ({
+      error: { code: 400, message: text, errors: [{ message: text, domain: 'global', reason: 'invalid' }] },
+    });
+    const invalid = (name: string, expected: string) =>
+      message(`INVALID_ARGUMENT : Invalid value at '${name}': expected ${expected}`);
+    const cases: Array<[string, string, unknown, unknown]> = [
+      ['signUp', 'signUp', { email: 5, password: 'x' }, invalid('email', 'a string')],
+      ['signInWithPassword', 'signInWithPassword', { password: 5, email: 7 }, invalid('email', 'a string')],
+      [
+        'unread fields are not checked',
+        'signInWithPassword',
+        { displayName: 5, email: 'nobody@b.cd', password: 'secret1' },
+        message('EMAIL_NOT_FOUND'),
+      ],
+      ['null is a field left out', 'lookup', { idToken: null }, message('MISSING_ID_TOKEN')],
+      ['list', 'update', { idToken, deleteAttribute: 'DISPLAY_NAME' }, invalid('deleteAttribute', 'a list')],
+      ['list of strings', 'update', { idToken, deleteAttribute: [1] }, invalid('deleteAttribute', 'a list of strings')],
+      ['boolean', 'update', { idToken, returnSecureToken: 'yes' }, invalid('returnSecureToken', 'a boolean')],
+      ['field order', 'update', { idToken, photoUrl: 3, displayName: 4 }, invalid('displayName', 'a string')],
+      ['sendOobCode', 'sendOobCode', { requestType: 'X', newEmail: 2 }, invalid('newEmail', 'a string')],
+      ['resetPassword', 'resetPassword', { oobCode: 1, newPassword: 2 }, invalid('oobCode', 'a string')],
+      ['no JSON object', 'signUp', '"text"', message('INVALID_ARGUMENT : Request body must be a JSON object')],
+      [
+        'no JSON before an unknown operation',
+        'nothing',
+        '{"a":',
+        message('INVALID_ARGUMENT : Invalid JSON payload received'),
+      ],
+    ];
+    for (const [label, op, body, answer] of cases) {
+      const response = await fetch(`${cloud.url}${auth(op)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      assert.equal(response.status, 400, label);
+      assert.deepEqual(await response.json(), answer, label);
+    }
+    const callable = async (name: string, body: string) => {
+      const response = await fetch(`${cloud.url}/corvelle-local/us-central1/${name}`, { method: 'POST', body });
+      return [response.status, await response.json()];
+    };
+    assert.deepEqual(await callable('emailMessage', '{}'), [
+      400,
+      { error: { status: 'INVALID_ARGUMENT', message: 'The request body must hold "data"' } },
+    ]);
+    assert.deepEqual(await callable('noSuchFunction', '{"a":'), [
+      404,
+      { error: { status: 'NOT_FOUND', message: 'No function named noSuchFunction' } },
+    ]);
+  });
+
+  await t.test('answers each with an error of the protocol, stores nothing and keeps serving', async () => {
     const stored = folderState(dataDir);
     for (const c of cases()) {
-      const response = await fetch(`${server.url}${c.path}`, {
+      const response = await fetch(`${cloud.url}${c.path}`, {
         method: c.method ?? 'POST',
         headers: { 'content-type': 'text/plain', ...c.headers },
         ...(c.body !== undefined ? { body: c.body } : {}),
@@ -633,7 +655,7 @@ describe('bad input', () => {
       assert.equal(folderState(dataDir), stored, `${c.label}: something was stored`);
     }
     // Still serving, and the data folder still takes good writes.
-    const good = await fetch(`${server.url}${commitPath}`, {
+    const good = await fetch(`${cloud.url}${commitPath}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain' },
       body: commitOf({ ok: { booleanValue: true } }, docName(`users/${uid}`)),

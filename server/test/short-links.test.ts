@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { test } from 'node:test';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import {
@@ -10,19 +9,8 @@ import {
   shortLinkRequest as request,
   UNKNOWN_SHORT_LINK_CODES,
 } from '../../functions/test/cases';
-import { buildApp } from '../src/app';
 import { toFields, type Fields, type Value } from '../src/firestore/values';
-import { errorCode, removeDir, sdkClient, tempDataDir, type Client } from './helpers';
-
-/** Starts the embedded cloud on a free port over a data folder, keeping the fastify app at hand for seeding. */
-async function listen(dataDir: string): Promise<{ app: FastifyInstance; url: string }> {
-  const app = buildApp({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  app.cloud.publicUrl = url;
-  return { app, url };
-}
+import { errorCode, withCloud } from './helpers';
 
 /** The text of a stored value, if it is text. */
 function text(value: Value | undefined): string | undefined {
@@ -34,11 +22,18 @@ function mapFields(value: Value | undefined): Fields {
   return value && 'mapValue' in value ? value.mapValue.fields : {};
 }
 
-describe('short links', () => {
-  let dataDir: string;
-  let app: FastifyInstance;
-  let url: string;
-  let client: Client;
+test('short links', async (t) => {
+  const cloud = await withCloud(t, { label: 'short-links' });
+  let url = cloud.url;
+  await cloud.app.cloud.documents.commit(
+    Object.entries(SHORT_LINK_PARTNERS).map(([code, partner]) => ({
+      kind: 'update' as const,
+      path: `partners/${code}`,
+      fields: toFields(partner),
+      transforms: [],
+    })),
+  );
+  let client = cloud.client();
 
   /** POST /l with the client's id token (or the given Authorization header). */
   async function create(
@@ -60,83 +55,71 @@ describe('short links', () => {
     return { status: response.status, location: response.headers.get('location') };
   }
 
-  before(async () => {
-    dataDir = tempDataDir('short-links');
-    ({ app, url } = await listen(dataDir));
-    await app.cloud.documents.commit(
-      Object.entries(SHORT_LINK_PARTNERS).map(([code, partner]) => ({
-        kind: 'update' as const,
-        path: `partners/${code}`,
-        fields: toFields(partner),
-        transforms: [],
-      })),
-    );
-    client = sdkClient(url);
-  });
+  await t.test(
+    'stores the long link with its fields for a signed-in user and redirects to it, also after a restart',
+    async () => {
+      const { user } = await signInAnonymously(client.auth);
+      const long = acceptedShortLinks(url)[0][1];
+      const made = await create(request(long));
+      assert.equal(made.status, 200);
+      assert.match(made.body.shortLink, new RegExp(`^${url}/l/[A-Za-z0-9]{10}$`));
+      assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
 
-  after(async () => {
-    await client.dispose();
-    await app.close();
-    removeDir(dataDir);
-  });
+      const code = made.body.shortLink.split('/').pop()!;
+      const stored = cloud.app.cloud.documents.get(`shortLinks/${code}`)!.fields;
+      assert.equal(text(stored['link']), long);
+      assert.equal(text(stored['createdBy']), user.uid);
+      assert.deepEqual(Object.keys(stored).sort(), [
+        'androidInfo',
+        'createdAt',
+        'createdBy',
+        'iosInfo',
+        'link',
+        'socialMetaTagInfo',
+      ]);
+      assert.equal(text(mapFields(stored['socialMetaTagInfo'])['socialTitle']), 'App Sharing');
 
-  it('stores the long link with its fields for a signed-in user and redirects to it, also after a restart', async () => {
-    const { user } = await signInAnonymously(client.auth);
-    const long = acceptedShortLinks(url)[0][1];
-    const made = await create(request(long));
-    assert.equal(made.status, 200);
-    assert.match(made.body.shortLink, new RegExp(`^${url}/l/[A-Za-z0-9]{10}$`));
-    assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
+      await cloud.restart();
+      url = cloud.url;
+      client = cloud.client();
+      const again = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
+      assert.equal(again.status, 302);
+      assert.equal(again.headers.get('location'), long);
+    },
+  );
 
-    const code = made.body.shortLink.split('/').pop()!;
-    const stored = app.cloud.documents.get(`shortLinks/${code}`)!.fields;
-    assert.equal(text(stored['link']), long);
-    assert.equal(text(stored['createdBy']), user.uid);
-    assert.deepEqual(Object.keys(stored).sort(), [
-      'androidInfo',
-      'createdAt',
-      'createdBy',
-      'iosInfo',
-      'link',
-      'socialMetaTagInfo',
-    ]);
-    assert.equal(text(mapFields(stored['socialMetaTagInfo'])['socialTitle']), 'App Sharing');
+  await t.test(
+    "takes links to a stored partner's app address, the partner code encoded twice as the app sends it",
+    async () => {
+      await signInAnonymously(client.auth);
+      const long = acceptedShortLinks(url)[1][1];
+      const made = await create(request(long));
+      assert.equal(made.status, 200);
+      assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
+    },
+  );
 
-    await app.close();
-    ({ app, url } = await listen(dataDir));
-    await client.dispose();
-    client = sdkClient(url);
-    const again = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
-    assert.equal(again.status, 302);
-    assert.equal(again.headers.get('location'), long);
-  });
+  await t.test(
+    'refuses callers without a valid token, malformed requests and links that do not lead to the app',
+    async () => {
+      await signInAnonymously(client.auth);
+      const cases = refusedShortLinks(url);
+      for (const [label, body, authorization, status] of cases) {
+        const answer = await create(body, authorization);
+        assert.equal(answer.status, status, label);
+        assert.equal(typeof answer.body.error?.message, 'string', label);
+      }
+    },
+  );
 
-  it("takes links to a stored partner's app address, the partner code encoded twice as the app sends it", async () => {
-    await signInAnonymously(client.auth);
-    const long = acceptedShortLinks(url)[1][1];
-    const made = await create(request(long));
-    assert.equal(made.status, 200);
-    assert.deepEqual(await follow(made.body.shortLink), { status: 302, location: long });
-  });
-
-  it('refuses callers without a valid token, malformed requests and links that do not lead to the app', async () => {
-    await signInAnonymously(client.auth);
-    const cases = refusedShortLinks(url);
-    for (const [label, body, authorization, status] of cases) {
-      const answer = await create(body, authorization);
-      assert.equal(answer.status, status, label);
-      assert.equal(typeof answer.body.error?.message, 'string', label);
-    }
-  });
-
-  it('answers 404 for unknown and malformed codes', async () => {
+  await t.test('answers 404 for unknown and malformed codes', async () => {
     for (const code of UNKNOWN_SHORT_LINK_CODES) {
       const response = await fetch(`${url}/l/${code}`, { redirect: 'manual' });
       assert.equal(response.status, 404, code);
     }
   });
 
-  it('keeps the stored links away from clients', async () => {
+  await t.test('keeps the stored links away from clients', async () => {
     await signInAnonymously(client.auth);
     const made = await create(request(`${url}/?tip=2`));
     const code = made.body.shortLink.split('/').pop()!;

@@ -1,30 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { test } from 'node:test';
 import { signInAnonymously } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytes, uploadString } from 'firebase/storage';
-import type { RunningServer } from '../src/server';
-import { errorCode, removeDir, sdkClient, startCloud, tempDataDir, type Client } from './helpers';
+import { errorCode, withCloud } from './helpers';
 
-describe('files through the Storage SDK', () => {
-  let dataDir: string;
-  let server: RunningServer;
-  let client: Client;
-  let uid: string;
+test('files through the Storage SDK', async (t) => {
+  const cloud = await withCloud(t, { label: 'storage' });
+  const client = cloud.client();
+  const uid = (await signInAnonymously(client.auth)).user.uid;
 
-  before(async () => {
-    dataDir = tempDataDir('storage');
-    server = await startCloud(dataDir);
-    client = sdkClient(server.url);
-    uid = (await signInAnonymously(client.auth)).user.uid;
-  });
-
-  after(async () => {
-    await client.dispose();
-    await server.close();
-    removeDir(dataDir);
-  });
-
-  it('uploads a support log, which nobody can read back or replace', async () => {
+  await t.test('uploads a support log, which nobody can read back or replace', async () => {
     const path = `logs/2026-01-05/${uid}_10:15:30`;
     const log = JSON.stringify([{ level: 'info', message: 'submitLogs', at: '10:15:29' }]);
     const result = await uploadString(ref(client.storage, path), log, 'raw', { contentType: 'application/json' });
@@ -36,9 +21,9 @@ describe('files through the Storage SDK', () => {
     assert.equal(await errorCode(uploadString(ref(client.storage, path), 'replaced')), 'storage/unauthorized');
   });
 
-  it('gives the seeded slot list a download address that works without signing in', async () => {
+  await t.test('gives the seeded slot list a download address that works without signing in', async () => {
     const url = await getDownloadURL(ref(client.storage, 'videos/1.json'));
-    assert.ok(url.startsWith(`${server.url}/v0/b/corvelle-local.appspot.com/o/videos%2F1.json?alt=media&token=`), url);
+    assert.ok(url.startsWith(`${cloud.url}/v0/b/corvelle-local.appspot.com/o/videos%2F1.json?alt=media&token=`), url);
     const response = await fetch(url);
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
@@ -56,7 +41,7 @@ describe('files through the Storage SDK', () => {
     assert.equal(wrongToken.status, 403);
   });
 
-  it('keeps bytes exactly and refuses writes outside the writable folders', async () => {
+  await t.test('keeps bytes exactly and refuses writes outside the writable folders', async () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
     const path = `logs/2026-01-05/${uid}_binary`;
     const result = await uploadBytes(ref(client.storage, path), bytes, { contentType: 'application/octet-stream' });

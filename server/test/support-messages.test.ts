@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { test } from 'node:test';
 import { signInAnonymously, signOut } from 'firebase/auth';
 import { addDoc, collection, doc, getDoc, getDocs, orderBy, query } from 'firebase/firestore/lite';
-import type { RunningServer } from '../src/server';
-import { errorCode, removeDir, sdkClient, startCloud, tempDataDir, type Client } from './helpers';
+import { errorCode, withCloud } from './helpers';
 
-describe("the support panel's messages", () => {
-  let dataDir: string;
-  let server: RunningServer;
-  let alice: Client;
-  let bob: Client;
-  let bobUid: string;
+test("the support panel's messages", async (t) => {
+  const cloud = await withCloud(t, { label: 'support' });
+  const alice = cloud.client();
+  const bob = cloud.client();
+  await signInAnonymously(alice.auth);
+  const bobUid = (await signInAnonymously(bob.auth)).user.uid;
 
-  before(async () => {
-    dataDir = tempDataDir('support');
-    server = await startCloud(dataDir);
-    alice = sdkClient(server.url);
-    bob = sdkClient(server.url);
-    await signInAnonymously(alice.auth);
-    bobUid = (await signInAnonymously(bob.auth)).user.uid;
-  });
-
-  after(async () => {
-    await Promise.all([alice.dispose(), bob.dispose()]);
-    await server.close();
-    removeDir(dataDir);
-  });
-
-  it('are stored under the user and read back by that user only', async () => {
+  await t.test('are stored under the user and read back by that user only', async () => {
     const messages = collection(bob.db, 'supportChats', bobUid, 'messages');
     const message = { text: 'The video stops', sentAt: '2026-01-05T10:00:00.000Z', attributes: { info: 'L4S2P3' } };
     const added = await addDoc(messages, message);

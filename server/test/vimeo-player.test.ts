@@ -1,41 +1,29 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import { removeDir, tempDataDir } from './helpers';
+import { test } from 'node:test';
+import { withCloud } from './helpers';
 
-describe('the stand-in Vimeo player', () => {
-  let root: string;
-  let app: FastifyInstance;
+test('the stand-in Vimeo player', async (t) => {
+  const { app } = await withCloud(t, { label: 'vimeo' });
 
-  before(async () => {
-    root = tempDataDir('vimeo');
-    app = buildApp({ dataDir: join(root, 'data') });
-    await app.ready();
-  });
+  await t.test(
+    'serves a player page per video with the clip, its three subtitle tracks and the protocol script',
+    async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/__dev/vimeo/video/700000101?color=6e8afa&playsinline=0',
+      });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.match(String(response.headers['content-security-policy']), /script-src 'self'/);
+      assert.match(response.body, /data-video-id="700000101"/);
+      assert.match(response.body, /src="\.\.\/assets\/clip\.webm"/);
+      for (const lang of ['en', 'es', 'ar'])
+        assert.match(response.body, new RegExp(`srclang="${lang}"[^>]*src="\\.\\./assets/${lang}\\.vtt"`));
+      assert.match(response.body, /<script src="\.\.\/assets\/player\.js"><\/script>/);
+    },
+  );
 
-  after(async () => {
-    await app.close();
-    removeDir(root);
-  });
-
-  it('serves a player page per video with the clip, its three subtitle tracks and the protocol script', async () => {
-    const response = await app.inject({
-      method: 'GET',
-      url: '/__dev/vimeo/video/700000101?color=6e8afa&playsinline=0',
-    });
-    assert.equal(response.statusCode, 200);
-    assert.match(String(response.headers['content-type']), /^text\/html/);
-    assert.match(String(response.headers['content-security-policy']), /script-src 'self'/);
-    assert.match(response.body, /data-video-id="700000101"/);
-    assert.match(response.body, /src="\.\.\/assets\/clip\.webm"/);
-    for (const lang of ['en', 'es', 'ar'])
-      assert.match(response.body, new RegExp(`srclang="${lang}"[^>]*src="\\.\\./assets/${lang}\\.vtt"`));
-    assert.match(response.body, /<script src="\.\.\/assets\/player\.js"><\/script>/);
-  });
-
-  it('escapes the id it writes into the page', async () => {
+  await t.test('escapes the id it writes into the page', async () => {
     const response = await app.inject({
       method: 'GET',
       url: '/__dev/vimeo/video/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E',
@@ -44,7 +32,7 @@ describe('the stand-in Vimeo player', () => {
     assert.doesNotMatch(response.body, /<script>alert/);
   });
 
-  it('serves its files with their types, small enough to commit, and nothing else', async () => {
+  await t.test('serves its files with their types, small enough to commit, and nothing else', async () => {
     const cases: Array<[string, number, RegExp]> = [
       ['/__dev/vimeo/assets/clip.webm', 200, /^video\/webm/],
       ['/__dev/vimeo/assets/es.vtt', 200, /^text\/vtt/],
@@ -65,7 +53,7 @@ describe('the stand-in Vimeo player', () => {
     assert.ok(total < 300 * 1024, `stand-in files take ${total} bytes`);
   });
 
-  it('answers only requests addressed to a loopback host', async () => {
+  await t.test('answers only requests addressed to a loopback host', async () => {
     const response = await app.inject({ method: 'GET', url: '/__dev/vimeo/video/1', headers: { host: 'example.com' } });
     assert.equal(response.statusCode, 403);
   });

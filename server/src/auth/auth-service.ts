@@ -1,32 +1,17 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Change, Database } from '../data/database';
-import { CloudError } from '../http/errors';
+import type { CloudError } from '../http/errors';
 import type { Outbox } from '../outbox/outbox';
 import { hasPassword, type Account, type AccountStore, EmailTakenError } from './accounts';
+import { authError, checkNewPassword, checkProfileText, normalizeEmail } from './input-checks';
+import { OobCodes } from './oob-codes';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SignInThrottle } from './throttle';
 import type { IdTokenClaims, SignInProvider, TokenCheck, TokenPair, TokenService } from './tokens';
 
-/** How long an e-mailed action code stays usable. */
-const OOB_CODE_MS = 60 * 60 * 1000;
 /** Sign-ins older than this must be repeated before the e-mail or the password changes. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
-const MAX_PASSWORD_LENGTH = 4096;
-const MAX_EMAIL_LENGTH = 254;
-const MAX_PROFILE_TEXT = 2048;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const OOB_TABLE = 'oobCodes';
 /** What accounts:lookup shows in place of a password hash: the text "REDACTED" in base64. */
 const REDACTED_HASH = 'UkVEQUNURUQ=';
-
-/** A pending e-mailed action. */
-interface OobCode {
-  readonly type: 'PASSWORD_RESET' | 'VERIFY_EMAIL' | 'VERIFY_AND_CHANGE_EMAIL';
-  readonly uid: string;
-  readonly email: string;
-  readonly newEmail?: string;
-  readonly expiresAt: number;
-}
 
 /** What the service needs from the rest of the cloud. */
 export interface AuthServiceDeps {
@@ -41,19 +26,13 @@ export interface AuthServiceDeps {
   readonly publicUrl: () => string;
 }
 
-/** An Identity Toolkit error (HTTP 400 unless said otherwise). */
-function authError(code: string, detail?: string, status = 400): CloudError {
-  return new CloudError(status, code, detail);
-}
-
-/** Stored form of an e-mailed code: its hash, so the data folder holds nothing usable. */
-function codeKey(code: string): string {
-  return createHash('sha256').update(code).digest('hex');
-}
-
 /** The accounts:* and token operations of the embedded Identity Toolkit. */
 export class AuthService {
-  constructor(private readonly deps: AuthServiceDeps) {}
+  private readonly codes: OobCodes;
+
+  constructor(private readonly deps: AuthServiceDeps) {
+    this.codes = new OobCodes(deps.db, deps.now);
+  }
 
   /** accounts:signUp: a new anonymous or e-mail account, or linking e-mail and password to the caller's account. */
   async signUp(body: SignUpRequest): Promise<object> {
@@ -202,7 +181,7 @@ export class AuthService {
         const email = normalizeEmail(body.email);
         const account = this.deps.accounts.byEmail(email);
         if (!account) throw authError('EMAIL_NOT_FOUND');
-        const code = await this.newCode({ type: 'PASSWORD_RESET', uid: account.uid, email });
+        const code = await this.codes.issue({ type: 'PASSWORD_RESET', uid: account.uid, email });
         await this.mail('password-reset', email, 'Reset your password', [
           'Hello,',
           '',
@@ -216,7 +195,7 @@ export class AuthService {
       case 'VERIFY_EMAIL': {
         const { account } = this.requireUser(body.idToken);
         if (!account.email) throw authError('MISSING_EMAIL');
-        const code = await this.newCode({ type: 'VERIFY_EMAIL', uid: account.uid, email: account.email });
+        const code = await this.codes.issue({ type: 'VERIFY_EMAIL', uid: account.uid, email: account.email });
         await this.mail('verify-email', account.email, 'Confirm your e-mail address', [
           'Hello,',
           '',
@@ -231,7 +210,7 @@ export class AuthService {
         const newEmail = normalizeEmail(body.newEmail);
         const owner = this.deps.accounts.byEmail(newEmail);
         if (owner && owner.uid !== account.uid) throw authError('EMAIL_EXISTS');
-        const code = await this.newCode({
+        const code = await this.codes.issue({
           type: 'VERIFY_AND_CHANGE_EMAIL',
           uid: account.uid,
           email: account.email ?? '',
@@ -252,14 +231,14 @@ export class AuthService {
 
   /** accounts:resetPassword: checks a reset code, and with a new password sets it. */
   async resetPassword(body: { oobCode?: string; newPassword?: string }): Promise<object> {
-    const { key, code } = this.findCode(body.oobCode, 'PASSWORD_RESET');
+    const { code, spend } = this.codes.find(body.oobCode, 'PASSWORD_RESET');
     const account = this.deps.accounts.get(code.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     const answer = { kind: 'identitytoolkit#ResetPasswordResponse', email: code.email, requestType: 'PASSWORD_RESET' };
     if (body.newPassword === undefined) return answer;
     const passwordHash = await hashPassword(checkNewPassword(body.newPassword));
     const latest = this.deps.accounts.get(code.uid) ?? account;
-    await this.store({ ...latest, passwordHash, revision: latest.revision + 1 }, [{ table: OOB_TABLE, key }]);
+    await this.store({ ...latest, passwordHash, revision: latest.revision + 1 }, [spend]);
     return answer;
   }
 
@@ -284,7 +263,7 @@ export class AuthService {
 
   /** Applies a VERIFY_EMAIL or VERIFY_AND_CHANGE_EMAIL code (accounts:update with oobCode). */
   async applyCode(oobCode: string): Promise<object> {
-    const { key, code } = this.findCode(oobCode, 'VERIFY_EMAIL', 'VERIFY_AND_CHANGE_EMAIL');
+    const { code, spend } = this.codes.find(oobCode, 'VERIFY_EMAIL', 'VERIFY_AND_CHANGE_EMAIL');
     const account = this.deps.accounts.get(code.uid);
     if (!account) throw authError('USER_NOT_FOUND');
     let next: Account = { ...account, emailVerified: true };
@@ -293,7 +272,7 @@ export class AuthService {
       if (owner && owner.uid !== account.uid) throw authError('EMAIL_EXISTS');
       next = { ...next, email: code.newEmail, revision: account.revision + 1 };
     }
-    await this.store(next, [{ table: OOB_TABLE, key }]);
+    await this.store(next, [spend]);
     return {
       kind: 'identitytoolkit#SetAccountInfoResponse',
       localId: next.uid,
@@ -323,29 +302,6 @@ export class AuthService {
       if (error instanceof EmailTakenError) throw authError('EMAIL_EXISTS');
       throw error;
     }
-  }
-
-  private async newCode(code: Omit<OobCode, 'expiresAt'>): Promise<string> {
-    const text = randomBytes(32).toString('base64url');
-    const now = this.deps.now();
-    const changes: Change[] = [
-      { table: OOB_TABLE, key: codeKey(text), value: { ...code, expiresAt: now + OOB_CODE_MS } },
-    ];
-    // Expired codes are dropped as new ones are made, so the table stays small.
-    for (const [key, stored] of this.deps.db.entries<OobCode>(OOB_TABLE)) {
-      if (stored.expiresAt <= now) changes.push({ table: OOB_TABLE, key });
-    }
-    await this.deps.db.apply(changes);
-    return text;
-  }
-
-  private findCode(oobCode: string | undefined, ...types: Array<OobCode['type']>): { key: string; code: OobCode } {
-    if (!oobCode) throw authError('MISSING_OOB_CODE');
-    const key = codeKey(oobCode);
-    const code = this.deps.db.get<OobCode>(OOB_TABLE, key);
-    if (!code || !types.includes(code.type)) throw authError('INVALID_OOB_CODE');
-    if (code.expiresAt <= this.deps.now()) throw authError('EXPIRED_OOB_CODE');
-    return { key, code };
   }
 
   private actionLink(mode: string, code: string): string {
@@ -398,28 +354,6 @@ function tokenFaultError(check: Extract<TokenCheck, { ok: false }>, invalidCode:
     case 'invalid':
       return authError(invalidCode);
   }
-}
-
-/** A valid e-mail address in lower case, or INVALID_EMAIL / MISSING_EMAIL. */
-function normalizeEmail(raw: string | undefined): string {
-  if (raw === undefined || raw.trim() === '') throw authError('MISSING_EMAIL');
-  const email = raw.trim().toLowerCase();
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) throw authError('INVALID_EMAIL');
-  return email;
-}
-
-/** A password acceptable for a new credential. */
-function checkNewPassword(password: string | undefined): string {
-  if (password === undefined || password === '') throw authError('MISSING_PASSWORD');
-  if (password.length < 6) throw authError('WEAK_PASSWORD', 'Password should be at least 6 characters');
-  if (password.length > MAX_PASSWORD_LENGTH) throw authError('INVALID_PASSWORD', 'Password is too long');
-  return password;
-}
-
-/** A display name or photo address of acceptable length. */
-function checkProfileText(value: string, field: string): string {
-  if (value.length > MAX_PROFILE_TEXT) throw authError('INVALID_ARGUMENT', `${field} is too long`);
-  return value;
 }
 
 /** Removes keys whose value is undefined (the journal stores JSON). */

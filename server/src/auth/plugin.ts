@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Cloud } from '../cloud';
-import { FieldReader, formOrJsonBody, jsonObjectBody } from '../http/body';
+import {
+  field,
+  formOrJsonBody,
+  jsonObjectBody,
+  jsonObjectRoute,
+  schemaErrors,
+  withoutNulls,
+  type JsonSchema,
+} from '../http/body';
 import { checkDevRequest, escapeHtml, sendPage } from '../http/dev-pages';
-import { CloudError } from '../http/errors';
+import { CloudError, pathOf } from '../http/errors';
+import type { AuthService, OobRequest, SignUpRequest, UpdateRequest } from './auth-service';
 
 const IDENTITY_TOOLKIT = '/identitytoolkit.googleapis.com/v1/';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1/';
@@ -12,56 +21,60 @@ export async function authPlugin(app: FastifyInstance, { cloud }: { cloud: Cloud
   cloud.protocols.add('/identitytoolkit.googleapis.com/', 'auth');
   cloud.protocols.add('/securetoken.googleapis.com/', 'auth');
 
-  app.post(`${IDENTITY_TOOLKIT}*`, async (request, reply) => {
-    const operation = (request.raw.url ?? '').split('?')[0].slice(IDENTITY_TOOLKIT.length);
-    const body = jsonObjectBody(request.body, 'auth');
-    const fields = new FieldReader(body, 'auth');
-    const auth = cloud.auth;
-    switch (operation) {
-      case 'accounts:signUp':
-        return reply.send(
-          await auth.signUp({
-            idToken: fields.string('idToken'),
-            email: fields.string('email'),
-            password: fields.string('password'),
-            displayName: fields.string('displayName'),
-          }),
-        );
-      case 'accounts:signInWithPassword':
-        return reply.send(
-          await auth.signInWithPassword({ email: fields.string('email'), password: fields.string('password') }),
-        );
-      case 'accounts:lookup':
-        return reply.send(auth.lookup({ idToken: fields.string('idToken') }));
-      case 'accounts:update':
-        return reply.send(
-          await auth.update({
-            idToken: fields.string('idToken'),
-            oobCode: fields.string('oobCode'),
-            email: fields.string('email'),
-            password: fields.string('password'),
-            displayName: fields.string('displayName'),
-            photoUrl: fields.string('photoUrl'),
-            deleteAttribute: fields.strings('deleteAttribute'),
-            returnSecureToken: fields.boolean('returnSecureToken'),
-          }),
-        );
-      case 'accounts:sendOobCode':
-        return reply.send(
-          await auth.sendOobCode({
-            requestType: fields.string('requestType'),
-            email: fields.string('email'),
-            newEmail: fields.string('newEmail'),
-            idToken: fields.string('idToken'),
-          }),
-        );
-      case 'accounts:resetPassword':
-        return reply.send(
-          await auth.resetPassword({ oobCode: fields.string('oobCode'), newPassword: fields.string('newPassword') }),
-        );
-      default:
-        throw new CloudError(404, 'NOT_FOUND', `Unknown operation ${operation}`);
-    }
+  app.setSchemaErrorFormatter(schemaErrors('auth'));
+  const auth = (): AuthService => cloud.auth;
+  const { string, boolean, strings } = field;
+  /** One accounts:<name> operation, its fields (checked in this order) and what it does with them. */
+  const operation = <T extends object>(
+    name: string,
+    fields: Record<string, JsonSchema>,
+    run: (body: T) => object | Promise<object>,
+  ): void => {
+    // "::" is a literal colon in a route path.
+    app.post(`${IDENTITY_TOOLKIT}accounts::${name}`, jsonObjectRoute('auth', fields), async (request, reply) =>
+      reply.send(await run(withoutNulls<T>(request.body))),
+    );
+  };
+
+  operation<SignUpRequest>(
+    'signUp',
+    { idToken: string, email: string, password: string, displayName: string },
+    (body) => auth().signUp(body),
+  );
+  operation<{ email?: string; password?: string }>('signInWithPassword', { email: string, password: string }, (body) =>
+    auth().signInWithPassword(body),
+  );
+  operation<{ idToken?: string }>('lookup', { idToken: string }, (body) => auth().lookup(body));
+  operation<UpdateRequest>(
+    'update',
+    {
+      idToken: string,
+      oobCode: string,
+      email: string,
+      password: string,
+      displayName: string,
+      photoUrl: string,
+      deleteAttribute: strings,
+      returnSecureToken: boolean,
+    },
+    (body) => auth().update(body),
+  );
+  operation<OobRequest>(
+    'sendOobCode',
+    { requestType: string, email: string, newEmail: string, idToken: string },
+    (body) => auth().sendOobCode(body),
+  );
+  operation<{ oobCode?: string; newPassword?: string }>(
+    'resetPassword',
+    { oobCode: string, newPassword: string },
+    (body) => auth().resetPassword(body),
+  );
+
+  app.post(`${IDENTITY_TOOLKIT}*`, async (request) => {
+    // A body that is no JSON object is refused first, as for the known operations.
+    jsonObjectBody(request.body, 'auth');
+    const operationName = pathOf(request).slice(IDENTITY_TOOLKIT.length);
+    throw new CloudError(404, 'NOT_FOUND', `Unknown operation ${operationName}`);
   });
 
   app.post(`${SECURE_TOKEN}token`, async (request, reply) => {

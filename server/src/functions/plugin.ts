@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { EmailMessageError, handleEmailMessage } from '../../../functions/src/email-message';
 import type { Cloud } from '../cloud';
-import { isPlainObject, jsonObjectBody } from '../http/body';
+import { jsonObjectRoute, schemaErrors, type JsonObject } from '../http/body';
 import { CloudError } from '../http/errors';
 
 /** HTTP status and protocol status of each callable error code. */
@@ -37,15 +37,27 @@ export async function functionsPlugin(app: FastifyInstance, { cloud }: { cloud: 
     }
   });
 
-  app.post(`/${projectId}/:region/:name`, async (request, reply) => {
-    const { name } = request.params as { region: string; name: string };
-    const handler = cloud.callables.get(name);
-    if (!handler) throw new CloudError(404, 'NOT_FOUND', `No function named ${name}`);
-    const body = jsonObjectBody(request.body, 'functions');
-    if (!('data' in body)) throw new CloudError(400, 'INVALID_ARGUMENT', 'The request body must hold "data"');
-    const caller = cloud.caller(request, 'functions');
-    const data = isPlainObject(body) ? body['data'] : undefined;
-    const result = await handler(data, caller);
-    return reply.send({ result: result ?? null });
-  });
+  app.setSchemaErrorFormatter(schemaErrors('functions'));
+  const { schema, preValidation } = jsonObjectRoute('functions', {}, ['data']);
+  app.post(
+    `/${projectId}/:region/:name`,
+    {
+      schema,
+      // An unknown function is refused before its body is read.
+      preValidation: [
+        async (request) => {
+          const { name } = request.params as { region: string; name: string };
+          if (!cloud.callables.get(name)) throw new CloudError(404, 'NOT_FOUND', `No function named ${name}`);
+        },
+        preValidation,
+      ],
+    },
+    async (request, reply) => {
+      const { name } = request.params as { region: string; name: string };
+      const body = request.body as JsonObject;
+      const caller = cloud.caller(request, 'functions');
+      const result = await cloud.callables.get(name)!(body['data'], caller);
+      return reply.send({ result: result ?? null });
+    },
+  );
 }

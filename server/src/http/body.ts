@@ -1,3 +1,4 @@
+import type { FastifySchemaValidationError, preValidationHookHandler } from 'fastify';
 import { CloudError, genericReason, type Protocol } from './errors';
 
 /** A JSON object as parsed from a request body. */
@@ -45,59 +46,68 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Field readers that fail with a protocol-shaped error naming the field. */
-export class FieldReader {
-  constructor(
-    private readonly source: JsonObject,
-    private readonly protocol: Protocol,
-    private readonly context = '',
-  ) {}
+/** The parts of a route that read its body as a JSON object: see `jsonObjectRoute`. */
+export interface JsonObjectRoute {
+  readonly schema: { readonly body: JsonSchema };
+  readonly preValidation: preValidationHookHandler;
+}
 
-  private fail(name: string, expected: string): never {
-    throw new CloudError(
-      400,
-      genericReason(this.protocol, 400),
-      `Invalid value at '${this.context}${name}': expected ${expected}`,
-    );
-  }
+/** A JSON schema, as fastify compiles it. */
+export type JsonSchema = Record<string, unknown>;
 
-  /** An optional string field. */
-  string(name: string): string | undefined {
-    const value = this.source[name];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') this.fail(name, 'a string');
-    return value;
-  }
+/** Schemas of optional fields, as the Google APIs take them: null stands for a field left out. */
+export const field = {
+  string: { type: ['string', 'null'] },
+  boolean: { type: ['boolean', 'null'] },
+  strings: { type: ['array', 'null'], items: { type: 'string' } },
+} as const;
 
-  /** An optional boolean field. */
-  boolean(name: string): boolean | undefined {
-    const value = this.source[name];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'boolean') this.fail(name, 'a boolean');
-    return value;
-  }
+/**
+ * Route options that read the body (bytes, whatever the content type) as a JSON object and check its fields
+ * against a schema before the handler runs. Errors keep the protocol's shape: see `schemaErrors`.
+ */
+export function jsonObjectRoute(
+  protocol: Protocol,
+  properties: Record<string, JsonSchema>,
+  required: string[] = [],
+): JsonObjectRoute {
+  return {
+    schema: { body: { type: 'object', properties, required } },
+    preValidation: async (request) => {
+      request.body = jsonObjectBody(request.body, protocol);
+    },
+  };
+}
 
-  /** An optional object field. */
-  object(name: string): JsonObject | undefined {
-    const value = this.source[name];
-    if (value === undefined || value === null) return undefined;
-    if (!isPlainObject(value)) this.fail(name, 'an object');
-    return value;
-  }
+/** What a type check expected, in the words of the Google APIs. */
+const EXPECTED: Record<string, string> = {
+  string: 'a string',
+  boolean: 'a boolean',
+  object: 'an object',
+  array: 'a list',
+};
 
-  /** An optional list field. */
-  array(name: string): unknown[] | undefined {
-    const value = this.source[name];
-    if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) this.fail(name, 'a list');
-    return value;
-  }
+/**
+ * How a failed field check reads, in the protocol's error shape and the words of the Google APIs ("Invalid
+ * value at 'email': expected a string").
+ */
+export function schemaErrors(protocol: Protocol): (errors: FastifySchemaValidationError[]) => Error {
+  return ([error]) => {
+    const [name = '', item] = error.instancePath.split('/').slice(1);
+    let message: string;
+    if (error.keyword === 'required') {
+      message = `The request body must hold "${String(error.params['missingProperty'])}"`;
+    } else if (error.keyword === 'type') {
+      const type = String(error.params['type']).split(',')[0];
+      message = `Invalid value at '${name}': expected ${item !== undefined ? 'a list of strings' : (EXPECTED[type] ?? type)}`;
+    } else {
+      message = `Invalid value at '${name}': ${error.message ?? 'not valid'}`;
+    }
+    return new CloudError(400, genericReason(protocol, 400), message);
+  };
+}
 
-  /** An optional list of strings. */
-  strings(name: string): string[] | undefined {
-    const list = this.array(name);
-    if (list === undefined) return undefined;
-    if (!list.every((item) => typeof item === 'string')) this.fail(name, 'a list of strings');
-    return list as string[];
-  }
+/** Removes the fields given as null: the handler sees them as left out. */
+export function withoutNulls<T extends object>(body: unknown): T {
+  return Object.fromEntries(Object.entries(body as JsonObject).filter(([, value]) => value !== null)) as T;
 }
