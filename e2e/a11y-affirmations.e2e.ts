@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { a11yProblems, documentLanguage } from './a11y-harness';
+import { a11yProblems, documentLanguage, still } from './a11y-harness';
 import { AFFIRMATIONS_DIST, feedProfile, openFeed, screenSettled } from './affirmations-harness';
 import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
 
@@ -23,16 +23,6 @@ after(async () => {
   await browser?.close();
   await app?.close();
 });
-
-/** Waits until no finite animation runs (transitions, fades, overlays opening); spinners and loops may go on. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
 
 async function open(page: Page, address: string, selector: string): Promise<void> {
   await page.goto(address);

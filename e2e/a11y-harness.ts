@@ -86,6 +86,16 @@ export async function a11yProblems(page: Page): Promise<string[]> {
   return [...(await axeProblems(page)), ...(await headingProblems(page)).map((p) => `headings: ${p}`)];
 }
 
+/** Waits until no finite animation runs (page transitions, fades, overlays opening); spinners and loops may go on. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** The document's language and direction. */
 export function documentLanguage(page: Page): Promise<{ lang: string; dir: string }> {
   return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));

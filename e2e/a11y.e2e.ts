@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { a11yProblems, documentLanguage } from './a11y-harness';
+import { a11yProblems, documentLanguage, still } from './a11y-harness';
 import { buildTexts, DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
@@ -60,21 +60,6 @@ async function settled(page: Page, selector: string): Promise<void> {
     return shown.length === 1 && shown[0].matches(wanted) && !shown[0].classList.contains('ion-page-invisible');
   }, selector);
   await still(page);
-}
-
-/** Waits until no finite animation runs (page transitions, fades, overlays opening); spinners may go on. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  await frames(page);
-}
-
-/** Two animation frames: styles applied, transitions started from a stable state. */
-function frames(page: Page): Promise<unknown> {
-  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Waits until an overlay has finished opening. */
