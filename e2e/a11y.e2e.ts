@@ -114,31 +114,33 @@ function reach(page: Page, lessonId: string, sectionId: string, index: number): 
 async function openPlayerAt(page: Page, lesson: LessonFile, section: string, index: number): Promise<void> {
   await reach(page, lesson.uid, section, index);
   await goTo(page, `/lesson/${lesson.uid}/section-details/${section}`, 'app-section-details');
-  // The player resumes on the furthest page reached (here or in the cloud): going back to an earlier one is allowed.
-  await page.evaluate((wanted) => {
-    const element = document.querySelector('ion-router-outlet > app-section-details:not(.ion-page-hidden) .swiper');
-    const swiper = (
-      element as
-        | (Element & {
-            swiper?: { activeIndex: number; allowSlidePrev: boolean; slideTo(i: number, speed: number): void };
-          })
-        | null
-    )?.swiper;
-    if (swiper && swiper.activeIndex !== wanted) {
-      swiper.allowSlidePrev = true;
-      swiper.slideTo(wanted, 0);
-    }
-  }, index);
-  await page.waitForFunction(
-    (wanted) =>
-      [
-        ...document.querySelectorAll(
-          'ion-router-outlet > app-section-details:not(.ion-page-hidden) .swiper-wrapper > .swiper-slide',
-        ),
-      ].findIndex((slide) => slide.classList.contains('swiper-slide-active')) === wanted,
-    index,
-    { timeout: 10000 },
-  );
+  // The player resumes on the furthest page reached (here or in the cloud, which may answer later): going back to an
+  // earlier page is allowed, so the page is asked for until the player shows it.
+  const showPage = () =>
+    page.waitForFunction(
+      (wanted) => {
+        const screen = document.querySelector('ion-router-outlet > app-section-details:not(.ion-page-hidden)');
+        const element = screen?.querySelector('.swiper') as
+          | (Element & {
+              swiper?: { activeIndex: number; allowSlidePrev: boolean; slideTo(i: number, speed: number): void };
+            })
+          | null;
+        const swiper = element?.swiper;
+        if (!swiper) return false;
+        if (swiper.activeIndex !== wanted) {
+          swiper.allowSlidePrev = true;
+          swiper.slideTo(wanted, 0);
+          return false;
+        }
+        const slides = [...screen!.querySelectorAll('.swiper-wrapper > .swiper-slide')];
+        return slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')) === wanted;
+      },
+      index,
+      { timeout: 15000, polling: 200 },
+    );
+  await showPage();
+  await still(page);
+  await showPage();
   await still(page);
 }
 
