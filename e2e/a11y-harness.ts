@@ -7,14 +7,12 @@ import { Page } from 'playwright-core';
 /** WCAG 2.1 A and AA rules, plus axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** Rules turned off, each with the reason. */
-export const RULES_OFF: Readonly<Record<string, string>> = {
-  // Every screen is a page of Ionic's stack inside <ion-router-outlet>; the toolkit gives it no landmark, and a
-  // phone screen has one region. Landmarks do not apply to this app's screens.
-  region: 'screens are single regions inside the toolkit outlet; no landmarks apply',
-  // The Vimeo frame of the video block is a third-party page (a stand-in in tests); what it contains is not ours.
-  'frame-tested': 'the Vimeo player frame is a third-party page',
-};
+/**
+ * Rules turned off, each with the reason. None is: every rule of the tags above runs. (Pages the stack keeps behind
+ * the visible one, carousel pages beside the one shown and third-party frames are left out of the scan instead:
+ * see EXCLUDED.)
+ */
+export const RULES_OFF: Readonly<Record<string, string>> = {};
 
 /** Impacts that fail a check. */
 const FAILING = new Set(['serious', 'critical']);
@@ -35,7 +33,8 @@ function describe(result: Result): string[] {
 
 /** Serious and critical axe violations of what is on screen now. */
 export async function axeProblems(page: Page): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(TAGS).disableRules(Object.keys(RULES_OFF));
+  let builder = new AxeBuilder({ page }).withTags(TAGS);
+  if (Object.keys(RULES_OFF).length) builder = builder.disableRules(Object.keys(RULES_OFF));
   for (const selector of EXCLUDED) builder = builder.exclude(selector);
   const results = await builder.analyze();
   return results.violations.filter((v) => FAILING.has(v.impact ?? '')).flatMap(describe);
