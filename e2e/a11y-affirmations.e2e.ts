@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { a11yProblems, documentLanguage, still } from './a11y-harness';
-import { AFFIRMATIONS_DIST, feedProfile, openFeed, screenSettled } from './affirmations-harness';
+import { AFFIRMATIONS_DIST, editionProfile, feedProfile, openFeed, screenSettled } from './affirmations-harness';
 import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
@@ -103,7 +103,7 @@ describe('affirmations accessibility', () => {
 
   before(async () => {
     // An Arabic device: the edition still shows English, left to right.
-    ({ context, page } = await feedProfile(browser, app.baseUrl, { locale: 'ar-EG' }));
+    ({ context, page } = await editionProfile(browser, app.baseUrl, { locale: 'ar-EG', serviceWorkers: 'block' }));
   });
   after(async () => {
     await context?.close();

@@ -4,12 +4,21 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
+import {
+  HookedWindow,
+  isDisabled as disabled,
+  newEmail,
+  nextFrames,
+  pathOf,
+  signedIn,
+  until,
+  useApp,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 /** A planned event as the facility hands it back. */
 interface HeldEvent {
@@ -18,23 +27,7 @@ interface HeldEvent {
   data?: unknown;
 }
 
-let app: RunningApp;
-let browser: Browser;
-let serial = 0;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-function newEmail(): string {
-  return `profile${Date.now()}x${serial++}@example.test`;
-}
+const bed = useApp();
 
 /** A fresh profile with an anonymous account past the questionnaire, optionally signed up; on the account screen. */
 async function openAccount(
@@ -44,22 +37,21 @@ async function openAccount(
     before?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; uid: string }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: options.permissions });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  const uid: string = await page.evaluate(async (signUp) => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    const id = credential.user.uid;
-    await hooks['user'].createAnonymousUserInDatabase(id, { isAnonymous: true, isParent: true, userId: id });
-    await hooks['storage'].set('intro-done', true);
-    if (signUp) await hooks['user'].signUp({ fullName: 'Robin', email: signUp.email, password: signUp.password });
-    return id;
-  }, options.signUp ?? null);
-  await options.before?.(page);
-  await page.goto('/account');
-  await waitForApp(page);
+  const { context, page, uid } = await signedIn(bed, {
+    permissions: options.permissions,
+    record: { isParent: true },
+    setup: async (p) => {
+      const account = options.signUp;
+      if (account) {
+        await p.evaluate(
+          (a) => window.appTestHooks['user'].signUp({ fullName: 'Robin', email: a.email, password: a.password }),
+          account,
+        );
+      }
+      await options.before?.(p);
+    },
+    path: '/account',
+  });
   await page.locator('app-account app-version-info').waitFor();
   return { context, page, uid };
 }
@@ -70,10 +62,6 @@ function input(page: Page, name: string) {
 
 function fieldButton(page: Page, which: 'name' | 'email' | 'password') {
   return page.locator(`app-account ion-button.${which}-button`);
-}
-
-async function disabled(locator: ReturnType<Page['locator']>): Promise<boolean> {
-  return locator.evaluate((element: any) => !!element.disabled);
 }
 
 /** Waits for the loading overlay of a profile change to come and go. */
@@ -128,15 +116,6 @@ async function repeating(page: Page): Promise<HeldEvent[]> {
   return (await events(page)).filter((event) => !!event.trigger?.every);
 }
 
-/** Polls until the condition holds (the screen's holds keep switches busy for seconds). */
-async function until(condition: () => Promise<boolean>, timeout = 15000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 function toggle(page: Page, row: 'tips' | 'moodlog') {
   return page.locator(`app-account .${row}-row ion-toggle`);
 }
@@ -152,16 +131,29 @@ async function flip(page: Page, row: 'tips' | 'moodlog'): Promise<void> {
   await toggle(page, row).click();
   // The screen shows that it took the tap (spinner or disabled switch) once it has drawn again; a change that ends
   // before a frame is drawn shows nothing, so this wait is short and its end is not an error.
-  await until(busy, 1500).catch(() => undefined);
+  await until(busy, 'the switch busy', 1500).catch(() => undefined);
   await until(
     async () =>
       (await page.locator(`app-account .${row}-row ion-spinner`).count()) === 0 && !(await disabled(toggle(page, row))),
+    `the ${row} switch done`,
+  );
+}
+
+/** Picks the hour in the open tips-time picker and waits until its column has scrolled there and taken it. */
+async function pickHour(page: Page, hour: number): Promise<void> {
+  const column = page.locator('ion-datetime#tips-time ion-picker-column').first();
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${hour}\\s*$`) });
+  await option.click();
+  const value = await option.evaluate((element) => (element as HTMLElement & { value: unknown }).value);
+  await until(
+    () => column.evaluate((element, wanted) => (element as HTMLElement & { value: unknown }).value === wanted, value),
+    `the picker at ${hour}`,
   );
 }
 
 /** The cloud's stored support logs: object name and parsed content, oldest first. */
 function uploadedLogs(): { name: string; content: unknown[] }[] {
-  const dir = join(app.dataDir, 'storage');
+  const dir = join(bed.app.dataDir, 'storage');
   const found: { name: string; content: unknown[]; time: string }[] = [];
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
     const meta = JSON.parse(readFileSync(join(dir, file), 'utf8'));
@@ -174,17 +166,21 @@ function uploadedLogs(): { name: string; content: unknown[] }[] {
 
 describe('profile settings', () => {
   it('name, e-mail and password changes are saved and survive a new log-in; unchanged values make no call', async () => {
-    const email = newEmail();
+    const email = newEmail('profile');
     const { context, page } = await openAccount({ signUp: { email, password: 'first-pass' } });
     assert.equal(await page.locator('app-account ion-title').innerText(), 'Profile settings');
-    await until(async () => (await input(page, 'userName').inputValue()) === 'Robin');
+    await until(async () => (await input(page, 'userName').inputValue()) === 'Robin', 'the name shown');
     assert.equal(await input(page, 'email').inputValue(), email);
 
-    // Unchanged name: no call.
+    // Unchanged name: no call. The second tap locks the field first, then decides; once the field is locked and
+    // drawn, a call would have shown its loader.
     const before = await userServiceCalls(page, 'updateUserName');
+    const nameField = page.locator('app-account ion-input[name="userName"]');
     await fieldButton(page, 'name').click();
+    await until(async () => !(await disabled(nameField)), 'the name unlocked');
     await fieldButton(page, 'name').click();
-    await page.waitForTimeout(300);
+    await until(() => disabled(nameField), 'the name locked again');
+    await nextFrames(page);
     assert.equal(await userServiceCalls(page, 'updateUserName'), before);
     assert.equal(await page.locator('ion-loading').count(), 0);
 
@@ -193,16 +189,20 @@ describe('profile settings', () => {
     await fieldButton(page, 'name').click();
     await loaderDone(page);
     assert.equal((await profile(page)).userName, 'Robin <b>Changed</b>');
+    assert.equal(await userServiceCalls(page, 'updateUserName'), before + 1, 'one call, for the changed name only');
     assert.equal(await disabled(page.locator('app-account ion-input[name="userName"]')), true, 'locked again');
 
-    // Unchanged e-mail: no password asked.
+    // Unchanged e-mail: no password asked (the field locks before the password dialog would open).
+    const emailField = page.locator('app-account ion-input[name="email"]');
     await fieldButton(page, 'email').click();
+    await until(async () => !(await disabled(emailField)), 'the e-mail unlocked');
     await fieldButton(page, 'email').click();
-    await page.waitForTimeout(300);
+    await until(() => disabled(emailField), 'the e-mail locked again');
+    await nextFrames(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
 
     // A wrong password: the error alert, the typed address stays.
-    const newAddress = newEmail();
+    const newAddress = newEmail('profile');
     await fieldButton(page, 'email').click();
     await input(page, 'email').fill(newAddress);
     await fieldButton(page, 'email').click();
@@ -225,7 +225,7 @@ describe('profile settings', () => {
     await page.locator('app-account .error-line', { hasText: 'Minimum of 7 characters' }).waitFor();
     assert.equal(await disabled(fieldButton(page, 'password')), true);
     await input(page, 'password').fill('second-pass');
-    await until(async () => !(await disabled(fieldButton(page, 'password'))));
+    await until(async () => !(await disabled(fieldButton(page, 'password'))), 'saving enabled');
     await fieldButton(page, 'password').click();
     await page.locator('ion-alert .alert-sub-title', { hasText: 'Confirm using current password' }).waitFor();
     await confirmPassword(page, 'first-pass');
@@ -244,6 +244,7 @@ describe('profile settings', () => {
       async () =>
         (await input(page, 'userName').count()) > 0 &&
         (await input(page, 'userName').inputValue()) === 'Robin <b>Changed</b>',
+      'the changed name after the new log-in',
     );
     await context.close();
   });
@@ -262,7 +263,10 @@ describe('profile settings', () => {
     assert.equal(await page.locator('app-account ion-input').count(), 0);
     assert.equal(await page.locator('app-account ion-title').count(), 0);
     // Tips were "on" but none is pending: the switch shows off and the stored tips time is forgotten.
-    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null);
+    await until(
+      async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null,
+      'the tips time forgotten',
+    );
     assert.equal(await checked(page, 'tips'), false);
     assert.equal(await disabled(page.locator('app-account .tips-row ion-datetime-button')), true);
 
@@ -271,19 +275,23 @@ describe('profile settings', () => {
     await flip(page, 'moodlog');
     assert.equal(await checked(page, 'moodlog'), true);
     assert.equal((await repeating(page)).length, 1);
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0);
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips switch done',
+    );
     assert.equal(await checked(page, 'tips'), true);
-    await until(async () => (await pendingTips(page)).length > 0);
+    await until(async () => (await pendingTips(page)).length > 0, 'pending tips');
     const planned = await pendingTips(page);
 
     // A new hour from the picker moves every pending tip to it, each keeping its id and day.
     await page.locator('app-account .tips-row ion-datetime-button').click();
-    const hour = page.locator('ion-datetime#tips-time ion-picker-column').first();
-    await hour.locator('ion-picker-column-option', { hasText: /^\s*7\s*$/ }).click();
-    await page.waitForTimeout(400);
+    await pickHour(page, 7);
     await page.locator('ion-datetime#tips-time').getByRole('button', { name: /ok/i }).click();
     await page.locator('app-account .tips-row ion-spinner').waitFor();
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0);
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips time saved',
+    );
     const tipsTime = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
     assert.equal(tipsTime.getHours() % 12, 7);
     const moved = await pendingTips(page);
@@ -302,7 +310,10 @@ describe('profile settings', () => {
     // Reopened, the screen finds the prompt on; off and on again leaves exactly one repeating prompt.
     await page.goto('/account');
     await waitForApp(page);
-    await until(async () => (await toggle(page, 'moodlog').count()) === 1 && (await checked(page, 'moodlog')));
+    await until(
+      async () => (await toggle(page, 'moodlog').count()) === 1 && (await checked(page, 'moodlog')),
+      'the mood-log switch on',
+    );
     await flip(page, 'moodlog');
     assert.equal((await repeating(page)).length, 0);
     await flip(page, 'moodlog');
@@ -321,14 +332,17 @@ describe('profile settings', () => {
         });
       },
     });
-    await until(async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null);
+    await until(
+      async () => (await page.evaluate(() => window.appTestHooks['storage'].get('tips_date'))) === null,
+      'the tips time forgotten',
+    );
     await flip(page, 'tips');
     assert.equal(await checked(page, 'tips'), true);
     const planned = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
     const shown = async () =>
       ((await page.locator('app-account .tips-row ion-datetime-button button').first().textContent()) ?? '').trim();
     const expected = (time: Date) => time.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
-    await until(async () => (await shown()) === expected(planned));
+    await until(async () => (await shown()) === expected(planned), 'the planned time shown');
     const pending = await pendingTips(page);
     assert.ok(pending.length > 0);
     for (const event of pending) {
@@ -337,15 +351,16 @@ describe('profile settings', () => {
     }
 
     await page.locator('app-account .tips-row ion-datetime-button').click();
-    const hour = page.locator('ion-datetime#tips-time ion-picker-column').first();
-    await hour.locator('ion-picker-column-option', { hasText: /^\s*7\s*$/ }).click();
-    await page.waitForTimeout(400);
+    await pickHour(page, 7);
     await page.locator('ion-datetime#tips-time').getByRole('button', { name: /ok/i }).click();
-    await until(async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0);
+    await until(
+      async () => (await page.locator('app-account .tips-row ion-spinner').count()) === 0,
+      'the tips time saved',
+    );
     await until(async () => {
       const stored = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
       return stored.getHours() % 12 === 7;
-    });
+    }, 'the new hour stored');
     const moved = new Date(await page.evaluate(() => window.appTestHooks['storage'].get('tips_date')));
     assert.equal(moved.getMinutes(), planned.getMinutes());
     await context.close();
@@ -362,7 +377,10 @@ describe('profile settings', () => {
     assert.notEqual(await page.evaluate((k) => window.appTestHooks['storage'].get(k), key), null);
     await page.locator('app-maintenance ion-button', { hasText: 'Clear lesson data to redo lessons' }).click();
     await confirm.getByRole('button', { name: 'Ok' }).click();
-    await until(async () => (await page.evaluate((k) => window.appTestHooks['storage'].get(k), key)) === null);
+    await until(
+      async () => (await page.evaluate((k) => window.appTestHooks['storage'].get(k), key)) === null,
+      'the lesson data cleared',
+    );
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await context.close();
   });
@@ -380,6 +398,7 @@ describe('profile settings', () => {
       await until(
         async () =>
           !(await disabled(page.locator('app-maintenance ion-button', { hasText: 'Submit Logs to Support' }))),
+        'the submit button back',
       );
     };
     const mark = (text: string) =>
@@ -397,7 +416,7 @@ describe('profile settings', () => {
     assert.equal(holds(files[0].content, 'first-marker'), true);
     const stored = await page.evaluate(() => localStorage.getItem('logs'));
     assert.equal((stored ?? '').includes('first-marker'), false, 'the stored log was emptied');
-    const outbox = await (await fetch(`${app.baseUrl}/__dev/outbox.json`)).json();
+    const outbox = await (await fetch(`${bed.app.baseUrl}/__dev/outbox.json`)).json();
     const fileName = files[0].name.slice('logs/'.length);
     const mail = outbox.messages.find(
       (m: { subject?: string; text: string }) =>
@@ -406,7 +425,9 @@ describe('profile settings', () => {
     assert.ok(mail, 'support was told by e-mail');
     assert.match(mail.text, /First <script>alert\(1\)<\/script> problem/);
 
-    await page.waitForTimeout(1100);
+    // The stored file is named by the second it was sent in: the second submission waits for the next second.
+    const sentIn = await page.evaluate(() => Math.floor(Date.now() / 1000));
+    await until(async () => (await page.evaluate(() => Math.floor(Date.now() / 1000))) > sentIn, 'the next second');
     await mark('second-marker');
     await submit('Second');
     files = uploadedLogs();
@@ -419,8 +440,9 @@ describe('profile settings', () => {
   it('four quick taps and a pause do not open the debug view; five quick taps do', async () => {
     const { context, page } = await openAccount();
     const version = page.locator('app-version-info button');
-    await until(async () => /^v\d/.test(await version.innerText()));
+    await until(async () => /^v\d/.test(await version.innerText()), 'the version shown');
     for (let i = 0; i < 4; i++) await version.click({ delay: 0 });
+    // Time is what is under test: taps more than 800 ms apart start a new series, so these pauses are real ones.
     await page.waitForTimeout(1000);
     await version.click();
     await page.waitForTimeout(1000);

@@ -1,12 +1,10 @@
 // Helpers of the affirmations edition's browser tests and benchmark: the edition's build, a signed-in profile with
 // categories chosen the way the first-run intro stores them, and stand-in theme media where the build has none.
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { newPhoneContext, waitForApp } from './harness';
+import { freshProfile, HookedWindow, png, ProfileOptions, signInAnonymously, waitForApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 /** Folder of the built affirmations production edition. */
 export const AFFIRMATIONS_DIST = resolve(__dirname, '..', 'dist', 'affirmations');
@@ -14,43 +12,9 @@ export const AFFIRMATIONS_DIST = resolve(__dirname, '..', 'dist', 'affirmations'
 /** Still themes whose picture is light. */
 const LIGHT_STILL = new Set([4, 11, 12, 17, 22, 27, 28, 32, 35, 40]);
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A PNG of one colour. */
-export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+export function solidPng(width: number, height: number, color: [number, number, number]): Buffer {
+  return png(width, height, () => color);
 }
 
 /** Colour of the stand-in picture of a still theme: pale for the light ones. */
@@ -126,47 +90,61 @@ export interface FeedSetup {
   tourShown?: boolean;
   /** Further store values. */
   store?: Record<string, unknown>;
-  /** Browser locale, which gives the language (default "en-US"). */
-  locale?: string;
+}
+
+/** A profile of the edition and how it is opened. */
+export interface EditionProfileOptions extends ProfileOptions, FeedSetup {
+  /** Sign in and mark the intro done (default true). */
+  signedIn?: boolean;
+}
+
+/**
+ * A fresh phone profile of the edition on its welcome screen, with stand-in theme media where the build has none;
+ * unless `signedIn` is false, with a signed-in anonymous user whose intro is done and whose categories are stored
+ * under "affirmation-selected-categories", as the intro leaves them.
+ */
+export async function editionProfile(
+  browser: Browser,
+  baseUrl: string,
+  options: EditionProfileOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  let opened: Page | null = null;
+  const { context, page } = await freshProfile({ browser, app: { baseUrl } }, '/affirmations-welcome', {
+    ...options,
+    prepare: async (profile) => {
+      // The test runner's compiler names functions through a helper; functions run in the page need it there too.
+      await profile.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+      await options.prepare?.(profile);
+      await routeThemeMedia(profile, async () => opened!);
+    },
+    onPage: (created) => {
+      opened = created;
+      options.onPage?.(created);
+    },
+  });
+  if (options.signedIn !== false) {
+    await signInAnonymously(page, {
+      store: {
+        'affirmation-selected-categories': (options.categories ?? ['Courage']).map((name) => ({ name })),
+        ...((options.tourShown ?? true) ? { affirmationsTourShown: true } : {}),
+        ...options.store,
+      },
+    });
+  }
+  return { context, page };
 }
 
 /**
  * A fresh phone profile with a signed-in anonymous user whose intro is done and whose categories are stored under
  * "affirmation-selected-categories", as the intro leaves them; the quotes are drawn from them when the app starts.
  */
-export async function feedProfile(
+export function feedProfile(
   browser: Browser,
   baseUrl: string,
   setup: FeedSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   // Theme media is stood in for by routes, which the service worker's own fetches would pass by.
-  const context = await newPhoneContext(browser, { baseUrl, serviceWorkers: 'block', locale: setup.locale });
-  // The test runner's compiler names functions through a helper; functions run in the page need it there too.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-  let page: Page | null = null;
-  await routeThemeMedia(context, async () => page!);
-  page = await context.newPage();
-  await page.goto('/affirmations-welcome');
-  await waitForApp(page);
-  await page.evaluate(
-    async ({ categories, tourShown, store }) => {
-      const hooks = window.appTestHooks;
-      const credential = await hooks['user'].createAnonymousUser();
-      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-        isAnonymous: true,
-        userId: credential.user.uid,
-      });
-      await hooks['storage'].set('intro-done', true);
-      await hooks['storage'].set(
-        'affirmation-selected-categories',
-        categories.map((name: string) => ({ name })),
-      );
-      if (tourShown) await hooks['storage'].set('affirmationsTourShown', true);
-      for (const [key, value] of Object.entries(store)) await hooks['storage'].set(key, value);
-    },
-    { categories: setup.categories ?? ['Courage'], tourShown: setup.tourShown ?? true, store: setup.store ?? {} },
-  );
-  return { context, page };
+  return editionProfile(browser, baseUrl, { ...setup, serviceWorkers: 'block' });
 }
 
 /** Opens the feed (a fresh start of the app) and waits for its first quote to be fitted and shown. */

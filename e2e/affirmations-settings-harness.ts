@@ -2,19 +2,15 @@
 // a phone profile with notification permission and a fake clock, reading the reminders the web facility holds,
 // and recording the notifications the page shows.
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { routeThemeMedia } from './affirmations-harness';
-import { newPhoneContext, waitForApp } from './harness';
+import { editionProfile } from './affirmations-harness';
+import { HookedWindow, RECORD_NOTIFICATIONS, ShownNotification, waitForApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; __shown: Shown[] };
+export { eventually, RECORD_NOTIFICATIONS, shownNotifications, store, stored, TAP_IN_WORKER } from './harness';
+
+declare const window: HookedWindow;
 
 /** One notification the page asked the browser to show. */
-export interface Shown {
-  title: string;
-  body?: string;
-  tag?: string;
-  data?: unknown;
-}
+export type Shown = ShownNotification;
 
 /** A reminder as the facility holds it, read back. */
 export interface HeldReminder {
@@ -26,31 +22,6 @@ export interface HeldReminder {
   quoteId: number | string;
   state: string;
 }
-
-/** Records the notifications shown instead of showing them (the test cannot see the tray). Plain script text. */
-export const RECORD_NOTIFICATIONS = `
-  window.__shown = [];
-  const record = (title, options) =>
-    window.__shown.push({ title, body: options && options.body, tag: options && options.tag, data: options && options.data });
-  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) { record(title, options); };
-  const Real = window.Notification;
-  window.Notification = class extends EventTarget {
-    static get permission() { return Real.permission; }
-    static requestPermission() { return Real.requestPermission(); }
-    constructor(title, options) { super(); record(title, options); }
-    close() {}
-  };
-`;
-
-/** Runs in the service worker: a notificationclick standing in for the browser's, with the notification's data. */
-export const TAP_IN_WORKER = `async (data) => {
-  const waits = [];
-  const event = new Event('notificationclick');
-  Object.defineProperty(event, 'notification', { value: { data, close: () => undefined } });
-  Object.defineProperty(event, 'waitUntil', { value: (promise) => waits.push(promise) });
-  self.dispatchEvent(event);
-  await Promise.all(waits);
-}`;
 
 /** What a profile starts with. */
 export interface ProfileSetup {
@@ -76,32 +47,18 @@ export async function settingsProfile(
   baseUrl: string,
   setup: ProfileSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, {
-    baseUrl,
+  const { context, page } = await editionProfile(browser, baseUrl, {
     locale: setup.locale,
     permissions: setup.permission === false ? [] : ['notifications'],
+    prepare: async (profile) => {
+      if (setup.record !== false) await profile.addInitScript({ content: RECORD_NOTIFICATIONS });
+    },
+    clock: setup.clock,
+    signedIn: setup.signedIn,
+    categories: setup.categories,
+    store: setup.store,
   });
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-  if (setup.record !== false) await context.addInitScript({ content: RECORD_NOTIFICATIONS });
-  let page: Page | null = null;
-  await routeThemeMedia(context, async () => page!);
-  page = await context.newPage();
-  if (setup.clock !== undefined) await page.clock.install({ time: setup.clock });
-  await page.goto('/affirmations-welcome');
-  await waitForApp(page);
   if (setup.signedIn !== false) {
-    await page.evaluate(
-      async ({ categories, store }) => {
-        const hooks = window.appTestHooks;
-        const credential = await hooks['user'].createAnonymousUser();
-        await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
-        await hooks['storage'].set('intro-done', true);
-        await hooks['storage'].set('affirmationsTourShown', true);
-        await hooks['storage'].set('affirmation-selected-categories', categories.map((name: string) => ({ name })));
-        for (const [key, value] of Object.entries(store)) await hooks['storage'].set(key, value);
-      },
-      { categories: setup.categories ?? ['Courage'], store: setup.store ?? {} },
-    );
     // A fresh start, so that the app's services read what was just stored (the quotes of the categories).
     await page.goto('/affirmations-settings');
     await waitForApp(page);
@@ -161,32 +118,6 @@ export async function scheduleReminders(page: Page, force: boolean, fromBackgrou
     },
     { force, fromBackground },
   );
-}
-
-/** A store value. */
-export function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => window.appTestHooks['storage'].get(k), key);
-}
-
-/** Sets a store value. */
-export function store(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(({ k, v }) => window.appTestHooks['storage'].set(k, v), { k: key, v: value });
-}
-
-/** The notifications shown so far. */
-export function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => window.__shown ?? []);
-}
-
-/** Polls in real time (the page's clock may be fake) until `check` gives a value that is not false. */
-export async function eventually<T>(check: () => Promise<T | false>, what: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== false) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** A local date-time in the page's time zone, as milliseconds. */

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { after, describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
 import { AFFIRMATIONS_DIST, waitForQuote } from './affirmations-harness';
 import {
   emulatePlatform,
@@ -17,13 +17,21 @@ import {
   settingsProfile,
   shownNotifications,
   stored,
-  TAP_IN_WORKER,
   waitForReminders,
 } from './affirmations-settings-harness';
-import { launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import {
+  HookedWindow,
+  logEntries,
+  pathOf,
+  screenAtRest,
+  isDisabled,
+  tapNotification,
+  until,
+  useApp,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 interface Quote {
   id: number;
@@ -44,23 +52,15 @@ const settings = (howMany: number, start: [number, number], end: [number, number
   endDate: june(1, ...end),
 });
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp({ staticDir: AFFIRMATIONS_DIST });
 const contexts: BrowserContext[] = [];
-
-before(async () => {
-  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
-  browser = await launchBrowser();
-});
 
 after(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await app?.close();
 });
 
 async function profile(setup: ProfileSetup = {}): Promise<Page> {
-  const { context, page } = await settingsProfile(browser, app.baseUrl, setup);
+  const { context, page } = await settingsProfile(bed.browser, bed.app.baseUrl, setup);
   contexts.push(context);
   return page;
 }
@@ -84,13 +84,9 @@ function userCollections(page: Page): Promise<{ name: string; affirmations?: Quo
   });
 }
 
-/** True while an Ionic button (or a native one) is disabled. */
-function isOff(locator: ReturnType<Page['locator']>): Promise<boolean> {
-  return locator.evaluate((element) => (element as HTMLButtonElement).disabled === true);
-}
-
+/** A screenshot to look at, once the screen has come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -173,7 +169,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
   }
 
   it('top-up on Android: 10 days left changes nothing, 4 days left gives a fresh set of 80', async () => {
-    const page = await profile({ clock: june(1, 8), store: { 'affirmations-reminders': settings(2, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(1, 8),
+      store: { 'affirmations-reminders': settings(2, [9, 0], [18, 0]) },
+    });
     await emulatePlatform(page, 'android');
     await scheduleReminders(page, true);
     const full = await pendingReminders(page);
@@ -200,7 +199,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
     await scheduleReminders(page, false, true);
     const fresh = await pendingReminders(page);
     assert.equal(fresh.length, 80, 'a fresh set');
-    assert.ok(fresh.every((reminder) => !fourDays.includes(reminder.id)), 'the old ones were cancelled');
+    assert.ok(
+      fresh.every((reminder) => !fourDays.includes(reminder.id)),
+      'the old ones were cancelled',
+    );
     await page.context().close();
   });
 
@@ -229,7 +231,10 @@ describe('reminder plan, as the web facility holds it', { timeout: 180_000 }, ()
 describe('reminders as browser notifications', { timeout: 180_000 }, () => {
   it('a reminder shows at its time, also after a reload, and tapping it opens the feed on its quote', async () => {
     // One reminder a day at the end of 09:00-09:10; the app is opened at 08:55.
-    const page = await profile({ clock: june(10, 8, 55), store: { 'affirmations-reminders': settings(1, [9, 0], [9, 10]) } });
+    const page = await profile({
+      clock: june(10, 8, 55),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [9, 10]) },
+    });
     const context = page.context();
     await open(page, '/affirmations-dashboard');
     await waitForQuote(page);
@@ -251,19 +256,23 @@ describe('reminders as browser notifications', { timeout: 180_000 }, () => {
     // Tapped while the app shows another screen: the feed opens with the reminder's quote first.
     await open(page, '/affirmations-settings');
     await screen(page, 'app-settings').waitFor();
-    const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(`(${TAP_IN_WORKER})(${JSON.stringify(shown[0].data)})`);
+    await tapNotification(context, shown[0].data);
     await page.waitForURL(/\/affirmations-dashboard$/, { timeout: 15000 });
     assert.equal(await waitForQuote(page), first.text);
     assert.equal(
-      await page.evaluate(() => window.appTestHooks['affirmationReminders'] && window.appTestHooks['lifecycle'].platform),
+      await page.evaluate(
+        () => window.appTestHooks['affirmationReminders'] && window.appTestHooks['lifecycle'].platform,
+      ),
       'web',
     );
     await context.close();
   });
 
   it('a settings change while the start-up top-up runs leaves one set of reminders', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) },
+    });
     await scheduleReminders(page, true);
     assert.equal((await pendingReminders(page)).length, 60);
     await page.clock.runFor(1000);
@@ -272,19 +281,29 @@ describe('reminders as browser notifications', { timeout: 180_000 }, () => {
     await waitForReminders(page);
     await page.evaluate(async () => {
       const reminders = window.appTestHooks['affirmationReminders'];
-      await reminders.saveSettings({ howMany: 2, startDate: new Date(2027, 5, 1, 9).getTime(), endDate: new Date(2027, 5, 1, 18).getTime() });
+      await reminders.saveSettings({
+        howMany: 2,
+        startDate: new Date(2027, 5, 1, 9).getTime(),
+        endDate: new Date(2027, 5, 1, 18).getTime(),
+      });
       await Promise.all([reminders.scheduleNotifications(false, true), reminders.checkNotifications(true)]);
       await reminders.idle();
     });
     const held = await pendingReminders(page);
     assert.equal(held.length, 60, 'one set');
     assert.equal(new Set(held.map((reminder) => reminder.at)).size, 60, 'no time twice');
-    assert.deepEqual(held.slice(0, 2).map((reminder) => reminder.local), ['10 13:30', '10 18:00']);
+    assert.deepEqual(
+      held.slice(0, 2).map((reminder) => reminder.local),
+      ['10 13:30', '10 18:00'],
+    );
     await page.context().close();
   });
 
   it('leaving the notification settings after a change reschedules once', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(1, [9, 0], [18, 0]) },
+    });
     await open(page, '/affirmations-settings');
     await screen(page, 'app-settings').locator('[data-entry="settings-reminders"]').click();
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
@@ -314,7 +333,10 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
     const description = form.locator('[data-reminders-description]');
     await form.locator('.how-many', { hasText: '1X' }).waitFor();
-    assert.match((await description.innerText()).replace(/\s+/g, ' '), /1 message will be randomly sent between 9:00 AM and 6:00 PM/);
+    assert.match(
+      (await description.innerText()).replace(/\s+/g, ' '),
+      /1 message will be randomly sent between 9:00 AM and 6:00 PM/,
+    );
     await form.locator('.how-many .minus').click();
     await form.locator('.how-many', { hasText: 'None' }).waitFor();
     assert.equal(await form.locator('.how-many .minus').isDisabled(), true);
@@ -339,7 +361,10 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
   });
 
   it('start and end at the same time: the form says so and nothing is scheduled', async () => {
-    const page = await profile({ clock: june(10, 7), store: { 'affirmations-reminders': settings(3, [9, 0], [9, 30]) } });
+    const page = await profile({
+      clock: june(10, 7),
+      store: { 'affirmations-reminders': settings(3, [9, 0], [9, 30]) },
+    });
     await open(page, '/affirmations-settings/settings-reminders');
     const form = screen(page, 'app-settings-reminders').locator('app-reminders');
     await form.locator('.ends-at', { hasText: '9:30 AM' }).waitFor();
@@ -354,7 +379,14 @@ describe('reminder settings form', { timeout: 180_000 }, () => {
       const saved = await stored(page, 'affirmations-reminders');
       return new Date(saved.endDate).getMinutes() === 0;
     }, 'the stored change');
-    await page.waitForTimeout(500);
+    // The run that leaving the screen starts has read the new settings.
+    await until(
+      async () =>
+        (await logEntries(page, 'scheduleNotifications')).some((entry) =>
+          JSON.stringify(entry.message).includes('start and end are the same'),
+        ),
+      'the run for the new settings',
+    );
     await page.evaluate(() => window.appTestHooks['affirmationReminders'].idle());
     assert.equal((await pendingReminders(page)).length, 0);
     await page.context().close();
@@ -403,9 +435,9 @@ describe('intro', { timeout: 180_000 }, () => {
   async function finish(page: Page, group: string): Promise<void> {
     const intro = screen(page, 'app-intro');
     const next = intro.locator('ion-button.continue');
-    assert.equal(await isOff(next), true, '"Continue" is off without a group');
+    assert.equal(await isDisabled(next), true, '"Continue" is off without a group');
     await intro.locator('.chip', { hasText: group }).click();
-    await eventually(async () => !(await isOff(next)), '"Continue" on');
+    await eventually(async () => !(await isDisabled(next)), '"Continue" on');
     await next.click();
     await intro.locator('[data-slide="reminders"].swiper-slide-active').waitFor();
     await intro.locator('app-reminders .how-many', { hasText: '1X' }).waitFor();
@@ -487,11 +519,15 @@ describe('quote lists', { timeout: 180_000 }, () => {
 
   const rows = (page: Page, selector: string) => screen(page, selector).locator('[data-quote-row] .text');
 
-  async function search(page: Page, selector: string, text: string): Promise<string[]> {
+  /** Types the search and waits until the list shows these rows (it follows the search at once), else fails. */
+  async function searchShows(page: Page, selector: string, text: string, expected: string[]): Promise<void> {
     const input = screen(page, selector).locator('ion-searchbar input');
     await input.fill(text);
-    await page.waitForTimeout(150);
-    return rows(page, selector).allInnerTexts();
+    const shown = () => rows(page, selector).allInnerTexts();
+    await until(async () => JSON.stringify(await shown()) === JSON.stringify(expected), `the rows for "${text}"`).catch(
+      () => undefined,
+    );
+    assert.deepEqual(await shown(), expected, `search "${text}"`);
   }
 
   it('search is plain text without regard to case; removing the last favourite shows the empty state', async () => {
@@ -499,14 +535,17 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await open(page, '/affirmations-settings/settings-favorites');
     await rows(page, 'app-settings-favorites').first().waitFor();
     await shot(page, 'favorites');
-    const upper = await search(page, 'app-settings-favorites', 'PEACE');
-    const lower = await search(page, 'app-settings-favorites', 'peace');
-    assert.deepEqual(upper, ['I choose PEACE over worry.', 'My peace is mine to keep.']);
-    assert.deepEqual(lower, upper);
-    assert.deepEqual(await search(page, 'app-settings-favorites', '('), ['Breathe (slowly) and begin again.']);
-    assert.deepEqual(await search(page, 'app-settings-favorites', '.*'), []);
+    const peace = ['I choose PEACE over worry.', 'My peace is mine to keep.'];
+    await searchShows(page, 'app-settings-favorites', 'PEACE', peace);
+    await searchShows(page, 'app-settings-favorites', 'peace', peace);
+    await searchShows(page, 'app-settings-favorites', '(', ['Breathe (slowly) and begin again.']);
+    await searchShows(page, 'app-settings-favorites', '.*', []);
     await screen(page, 'app-settings-favorites').getByText('No results found').waitFor();
-    await search(page, 'app-settings-favorites', '');
+    await screen(page, 'app-settings-favorites').locator('ion-searchbar input').fill('');
+    await until(
+      async () => (await rows(page, 'app-settings-favorites').count()) === favorites.length,
+      'every row back',
+    );
     for (let left = favorites.length; left > 0; left--) {
       await screen(page, 'app-settings-favorites').locator('[data-quote-row] .menu-button').first().click();
       await page.locator('ion-popover [data-action="remove"]').click();
@@ -538,7 +577,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
       },
       [a, c],
     );
-    await eventually(async () => (await heldReminders(page)).filter((held) => held.state === 'delivered').length === 2, 'delivery');
+    await eventually(
+      async () => (await heldReminders(page)).filter((held) => held.state === 'delivered').length === 2,
+      'delivery',
+    );
     await open(page, '/affirmations-settings/settings-history');
     await rows(page, 'app-settings-history').first().waitFor();
     await rows(page, 'app-settings-history').nth(2).waitFor();
@@ -559,14 +601,14 @@ describe('quote lists', { timeout: 180_000 }, () => {
     const name = editor.locator('ion-input input');
     const save = editor.locator('ion-button.save');
     await name.waitFor();
-    assert.equal(await isOff(save), true, 'empty name');
+    assert.equal(await isDisabled(save), true, 'empty name');
     await name.fill('A');
-    assert.equal(await isOff(save), true, 'one character');
+    assert.equal(await isDisabled(save), true, 'one character');
     await name.fill('');
     await name.pressSequentially('abcdefghijklmnopqrstuvwxyz');
     assert.equal(await name.inputValue(), 'abcdefghijklmnopqrstuvwxy', 'a 26th character cannot be typed');
     await name.fill('Morning');
-    await eventually(async () => !(await isOff(save)), '"Save" on');
+    await eventually(async () => !(await isDisabled(save)), '"Save" on');
     await shot(page, 'collection-editor');
     await save.click();
     await list.locator('[data-collection-row]', { hasText: 'Morning' }).waitFor();
@@ -595,7 +637,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await screen(page, 'app-settings-collections').locator('[data-collection-row]', { hasText: 'Morning' }).click();
     const details = screen(page, 'app-collection-details');
     await details.locator('[data-collection-name]', { hasText: 'Morning' }).waitFor();
-    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [favorites[3].text, favorites[0].text]);
+    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [
+      favorites[3].text,
+      favorites[0].text,
+    ]);
     await shot(page, 'collection-details');
     await details.locator('ion-button.menu').click();
     await page.locator('ion-popover [data-action="edit"]').click();
@@ -604,7 +649,10 @@ describe('quote lists', { timeout: 180_000 }, () => {
     await name.fill('Evenings');
     await save.click();
     await details.locator('[data-collection-name]', { hasText: 'Evenings' }).waitFor();
-    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [favorites[3].text, favorites[0].text]);
+    assert.deepEqual(await rows(page, 'app-collection-details').allInnerTexts(), [
+      favorites[3].text,
+      favorites[0].text,
+    ]);
 
     await details.locator('ion-button.menu').click();
     await page.locator('ion-popover [data-action="edit"]').click();
@@ -627,12 +675,18 @@ describe('quote lists', { timeout: 180_000 }, () => {
     }, quotes);
     await open(page, '/affirmations-settings/settings-collections');
     await screen(page, 'app-settings-collections').locator('[data-collection-row]', { hasText: 'Only mine' }).waitFor();
-    assert.match(await screen(page, 'app-settings-collections').locator('[data-collection-row]').innerText(), /2 affirmations/);
+    assert.match(
+      await screen(page, 'app-settings-collections').locator('[data-collection-row]').innerText(),
+      /2 affirmations/,
+    );
     await shot(page, 'collections-list');
     await page.evaluate(async () => {
       await window.appTestHooks['user'].logout();
       const credential = await window.appTestHooks['user'].createAnonymousUser();
-      await window.appTestHooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true, userId: credential.user.uid });
+      await window.appTestHooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
+        isAnonymous: true,
+        userId: credential.user.uid,
+      });
     });
     await open(page, '/affirmations-settings/settings-collections');
     await screen(page, 'app-settings-collections').getByText('Click + to add your first collection').waitFor();
@@ -646,7 +700,13 @@ describe('settings', { timeout: 120_000 }, () => {
     const page = await profile();
     await open(page, '/affirmations-settings');
     const settingsScreen = screen(page, 'app-settings');
-    for (const label of ['Setup Questions', 'Notifications', 'My Collections', 'My Favorites', 'Past Quotes & Affirmations']) {
+    for (const label of [
+      'Setup Questions',
+      'Notifications',
+      'My Collections',
+      'My Favorites',
+      'Past Quotes & Affirmations',
+    ]) {
       await settingsScreen.locator('ion-item', { hasText: label }).waitFor();
     }
     await settingsScreen.locator('app-maintenance').waitFor();

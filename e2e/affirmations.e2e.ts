@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
 import {
   activeSlide,
   AFFIRMATIONS_DIST,
@@ -15,10 +15,9 @@ import {
   swipeUp,
   waitForQuote,
 } from './affirmations-harness';
-import { launchBrowser, pathOf, RunningApp, startApp } from './harness';
+import { HookedWindow, pathOf, stored, until, useApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; sharedData?: unknown[]; toastMessages?: string[] };
+declare const window: HookedWindow & { sharedData?: unknown[]; toastMessages?: string[] };
 
 interface Quote {
   id: number;
@@ -32,28 +31,10 @@ const byCategory = (name: string) => quotes.filter((quote) => quote.category ===
 const SHOTS = join(tmpdir(), 'affirmations-e2e-shots');
 mkdirSync(SHOTS, { recursive: true });
 
-let app: RunningApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-before(async () => {
-  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp({ staticDir: AFFIRMATIONS_DIST });
 
 async function profile(setup: Parameters<typeof feedProfile>[2] = {}): Promise<Page> {
-  const { context, page } = await feedProfile(browser, app.baseUrl, setup);
-  contexts.push(context);
-  return page;
-}
-
-function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => window.appTestHooks['storage'].get(k), key);
+  return (await feedProfile(bed.browser, bed.app.baseUrl, setup)).page;
 }
 
 function ids(list: { id: number }[] | null): number[] {
@@ -89,14 +70,6 @@ async function recordToasts(page: Page): Promise<void> {
 
 const toasts = (page: Page, message: string) =>
   page.evaluate((m) => (window.toastMessages ?? []).filter((entry) => entry === m).length, message);
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** The tile of a theme (not the "Picked Theme" one) on the themes screen or the category screen. */
 const themeTile = (page: Page, fileName: string, screen: 'app-themes' | 'app-themes-category' = 'app-themes') =>

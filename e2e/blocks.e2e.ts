@@ -1,20 +1,9 @@
 // The answer blocks inside the real section player: a question answered wrong, answered again and right, and an
 // emotion-naming form, each left and opened again with the answer put back.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
-
-/** The app objects the tests use through window.appTestHooks. */
-interface Hooks {
-  user: {
-    createAnonymousUser(): Promise<{ user: { uid: string } }>;
-    createAnonymousUserInDatabase(uid: string, extra: Record<string, unknown>): Promise<void>;
-    getUserData(key: string): Promise<unknown>;
-  };
-  storage: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<unknown> };
-}
-declare const window: Window & { appTestHooks: Hooks };
+import { describe, it } from 'node:test';
+import { Locator, Page } from 'playwright-core';
+import { signedIn as signedInProfile, until, useApp, userData, visibleScreen, waitForApp } from './harness';
 
 /** Lesson 1: section 3 starts with an emotion-naming form, section 4 has a question on its second page. */
 const LESSON_1 = 'PtGce2F87H3GIcOsvWeTU';
@@ -26,45 +15,15 @@ const QUESTION_UID = '1587010402011';
 const RIGHT = 2;
 const WRONG = 0;
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function signedIn() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+function signedIn() {
+  return signedInProfile(bed, {
     timezoneId: 'Europe/Madrid',
-    baseURL: app.baseUrl,
+    // Videos on these sections are not under test: their frames get an empty page.
+    prepare: (context) =>
+      context.route('https://player.vimeo.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' })),
   });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
-  // Videos on these sections are not under test: their frames get an empty page.
-  await context.route('https://player.vimeo.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  return { context, page };
 }
 
 async function openSection(page: Page, address: string): Promise<void> {
@@ -73,16 +32,12 @@ async function openSection(page: Page, address: string): Promise<void> {
   await activeSlide(page).waitFor();
 }
 
-function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
-
 function activeSlide(page: Page): Locator {
-  return visiblePage(page).locator('.swiper-slide-active');
+  return visibleScreen(page).locator('.swiper-slide-active');
 }
 
 function footerButton(page: Page): Locator {
-  return visiblePage(page).locator('ion-footer ion-button.next');
+  return visibleScreen(page).locator('ion-footer ion-button.next');
 }
 
 async function footer(page: Page): Promise<{ label: string; disabled: boolean }> {
@@ -91,18 +46,6 @@ async function footer(page: Page): Promise<{ label: string; disabled: boolean }>
     label: ((await button.textContent()) ?? '').trim(),
     disabled: await button.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled),
   };
-}
-
-function userData(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => window.appTestHooks['user'].getUserData(k), key);
-}
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 describe('answer blocks in the section player', () => {

@@ -1,72 +1,29 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
 import {
-  DIST_DIR,
-  launchBrowser,
-  newPhoneContext,
-  pathOf,
-  RunningApp,
-  startApp,
-  waitForApp,
   buildTexts,
+  courseLessons,
+  pathOf,
+  signedIn as signedInProfile,
+  until,
+  useApp,
+  userData,
+  visibleScreen as visible,
+  waitForApp,
+  whenPresented,
 } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
-
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  contentTitle: string;
-  sections: { uid: string; title: string; pages: unknown[] }[];
-}
-
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 const english: Record<string, string> = buildTexts('en');
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A fresh phone profile with a signed-in anonymous user who finished the questionnaire; notifications are allowed. */
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: ['notifications'] });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  return { context, page };
+function signedIn() {
+  return signedInProfile(bed, { permissions: ['notifications'] });
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const dialog = (page: Page) => page.locator('ion-modal.modal-alert app-dialog');
 
 /** Answers the open confirmation dialog once it has finished opening. */
@@ -74,10 +31,6 @@ async function answer(page: Page, button: string): Promise<void> {
   await dialog(page).waitFor();
   await dialog(page).locator('ion-button', { hasText: button }).click();
   await dialog(page).waitFor({ state: 'detached' });
-}
-
-function userData(page: Page, key: string): Promise<any> {
-  return page.evaluate((k) => window.appTestHooks['user'].getUserData(k), key);
 }
 
 describe('bookmarks', () => {
@@ -99,10 +52,11 @@ describe('bookmarks', () => {
     await item.click();
     await page.locator('ion-toast', { hasText: 'Bookmarked' }).waitFor();
     await page.locator('app-popover').waitFor({ state: 'detached' });
+    // A tap outside closes the menu once it has finished opening.
+    const opened = await whenPresented(page, 'ionPopoverDidPresent');
     await visible(page).locator('ion-button.more').click();
     assert.equal((await page.locator('app-popover ion-item.bookmark').textContent())?.trim(), 'Remove Bookmark');
-    // A tap outside closes the menu once it has finished opening.
-    await page.waitForTimeout(500);
+    await opened();
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
     await page.locator('app-popover').waitFor({ state: 'detached' });
 

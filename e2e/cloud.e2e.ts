@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { HookedWindow, newPhoneContext, useApp, waitForApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 describe('accounts in the browser', () => {
   it('an anonymous account created on one start is still signed in after a reload, with its record', async () => {
-    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     const page = await context.newPage();
     // Not the welcome screen: it signs out whenever it opens.
     await page.goto('/language');

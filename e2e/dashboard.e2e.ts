@@ -1,75 +1,34 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import {
+  analyticsEvents as events,
+  courseLessons,
+  HookedWindow,
+  LessonFile,
+  pathOf,
+  signedIn as signedInProfile,
+  until,
+  useApp,
+  userData,
+  visibleScreen as visible,
+  whenPresented,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; pages: unknown[] }[];
-}
-
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** A fresh phone profile with a signed-in anonymous user who finished the questionnaire; notifications are allowed. */
-async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: ['notifications'] });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  if (setup) await setup(page);
-  await page.goto('/dashboard');
-  await waitForApp(page);
-  await page.locator('app-lesson-card').first().waitFor();
-  return { context, page };
+/** A fresh phone profile with a signed-in anonymous user who finished the questionnaire, on the dashboard; notifications are allowed. */
+async function signedIn(setup?: (page: Page) => Promise<void>) {
+  const profile = await signedInProfile(bed, { permissions: ['notifications'], setup, path: '/dashboard' });
+  await profile.page.locator('app-lesson-card').first().waitFor();
+  return profile;
 }
 
-/** Polls until the condition holds (10 s at most). */
-async function until(condition: () => Promise<boolean>, what = 'condition'): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-function userData(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => window.appTestHooks['user'].getUserData(k), key);
-}
-
-function events(page: Page, name: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((n) => window.appTestHooks['analytics'].events(n), name);
-}
-
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const card = (page: Page, n: number) => page.locator(`app-lesson-card .card[data-lesson="${n}"]`);
 const dialog = (page: Page) => page.locator('ion-modal.modal-alert app-dialog');
 
@@ -125,10 +84,11 @@ describe('dashboard', () => {
     await page.waitForURL(`**/lesson/${byNumber(3).uid}`);
     await visible(page).locator('ion-back-button').click();
     await page.waitForURL('**/dashboard');
+    // A tap outside counts once the dialog has finished opening.
+    const opened = await whenPresented(page, 'ionModalDidPresent');
     await card(page, 6).click();
     await dialog(page).waitFor();
-    // A tap outside counts once the dialog has finished opening.
-    await page.waitForTimeout(500);
+    await opened();
     await page.locator('ion-modal.modal-alert ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
     await dialog(page).waitFor({ state: 'detached' });
     assert.equal(pathOf(page), '/dashboard');
@@ -143,6 +103,7 @@ describe('dashboard', () => {
     await page.waitForURL(`**/lesson/${target.uid}`);
     await until(
       async () => (await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id'))) === null,
+      'the stored link used',
     );
     assert.equal(await userData(page, 'nextLesson'), target.uid);
     const progress = (await userData(page, 'lessons-progress')) as {

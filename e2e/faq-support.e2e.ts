@@ -1,78 +1,35 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, pathOf, RunningApp, startApp, waitForApp, buildTexts } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import {
+  buildTexts,
+  courseLessons,
+  HookedWindow,
+  pathOf,
+  playerIndex,
+  signedIn as signedInProfile,
+  until,
+  useApp,
+  visibleScreen as visible,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; backExit: () => void };
+declare const window: HookedWindow & { backExit: () => void };
 
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; pages: unknown[] }[];
-}
-
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 const english: Record<string, string> = buildTexts('en');
 const spanish: Record<string, string> = buildTexts('es');
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /**
- * A fresh phone profile with a signed-in anonymous user who finished the questionnaire. The zone is not UTC: the
- * embedded cloud turns down the offset -0 that a UTC clock gives for a new user record.
+ * A fresh phone profile with a signed-in anonymous user who finished the questionnaire, on `path`. The zone is not
+ * UTC: the embedded cloud turns down the offset -0 that a UTC clock gives for a new user record.
  */
-async function signedIn(path: string): Promise<{ context: BrowserContext; page: Page; uid: string }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Europe/Madrid',
-    baseURL: app.baseUrl,
-  });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  const uid = await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-    return credential.user.uid as string;
-  });
-  await page.goto(path);
-  await waitForApp(page);
-  return { context, page, uid };
+function signedIn(path: string) {
+  return signedInProfile(bed, { timezoneId: 'Europe/Madrid', path });
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const panel = (page: Page) => page.locator('app-support-panel');
 const chatShown = (page: Page): Promise<boolean> => page.evaluate(() => window.appTestHooks['app'].intercom.isShown);
 
@@ -178,13 +135,7 @@ describe('support chat', () => {
     await page.goto(path);
     await waitForApp(page);
     const player = page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
-    await until(
-      () =>
-        player
-          .locator('.swiper-slide')
-          .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')) === 2),
-      'page 3',
-    );
+    await until(async () => (await playerIndex(page)) === 2, 'page 3');
     await player.locator('ion-button.more').click();
     await page.locator('app-popover ion-item.report').click();
     await panel(page).waitFor();

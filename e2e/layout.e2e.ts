@@ -2,57 +2,31 @@
 // end above their footer and scroll, the welcome banner filling its space, and app routes whose last part holds
 // a dot.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, Page } from 'playwright-core';
-import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import { freshProfile, HookedWindow, signInAnonymously, useApp, waitForApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A fresh phone profile of the given size, on a screen of the app. */
 async function open(path: string, width: number, height: number, prepare?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({
+  const profile = await freshProfile(bed, prepare ? '/welcome' : path, {
     viewport: { width, height },
-    isMobile: true,
-    hasTouch: true,
-    baseURL: app.baseUrl,
+    deviceScaleFactor: 1,
   });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
-  const page = await context.newPage();
   if (prepare) {
-    await page.goto('/welcome');
-    await waitForApp(page);
-    await prepare(page);
+    await prepare(profile.page);
+    await profile.page.goto(path);
+    await waitForApp(profile.page);
   }
-  await page.goto(path);
-  await waitForApp(page);
-  return { context, page };
+  return profile;
 }
 
 /** An anonymous account in the questionnaire, whose first page is the goals list. */
 async function inQuestionnaire(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('goalsConfig', { slides: ['goals', 'get-started'] });
-  });
+  await signInAnonymously(page, { introDone: false, store: { goalsConfig: { slides: ['goals', 'get-started'] } } });
 }
 
 describe('layout on phone screens', () => {

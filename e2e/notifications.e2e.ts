@@ -2,20 +2,20 @@
 // at their time (Playwright's clock drives the page's timers), survive a reload, repeat daily, keep their ids,
 // and a tap made while the app was closed reaches the app's listeners once they are ready for it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { NotificationEvent } from '../src/app/models/notification-event';
 import type { LocalNotificationsPort, StoredNotificationEvent } from '../src/app/platform/local-notifications.port';
-import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
-
-/** One notification the page asked the browser to show. */
-interface Shown {
-  title: string;
-  body?: string;
-  tag?: string;
-  data?: unknown;
-  via: 'worker' | 'page';
-}
+import {
+  eventually,
+  newPhoneContext,
+  RECORD_NOTIFICATIONS,
+  serviceWorkerOf,
+  ShownNotification as Shown,
+  tapNotification,
+  useApp,
+  waitForApp,
+} from './harness';
 
 /** What the init script adds to the page. */
 type TestWindow = Window & {
@@ -26,25 +26,11 @@ type TestWindow = Window & {
 };
 
 /**
- * Runs in every page before the app: records every notification shown instead of showing it (the test cannot
- * see the system tray), and watches the facility the app exposes: taps it delivers and calls of fireQueuedEvents.
- * Plain script text, because the test runner's compiler decorates functions with helpers the page lacks.
+ * Runs in every page before the app, after RECORD_NOTIFICATIONS: watches the facility the app exposes, the taps
+ * it delivers and the calls of fireQueuedEvents. Plain script text, as that one.
  */
-const recordNotifications = `
-  window.__shown = [];
+const watchFacility = `
   window.__log = [];
-  const record = (title, options, via) =>
-    window.__shown.push({ title, body: options && options.body, tag: options && options.tag, data: options && options.data, via });
-  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
-    record(title, options, 'worker');
-  };
-  const Real = window.Notification;
-  window.Notification = class extends EventTarget {
-    static get permission() { return Real.permission; }
-    static requestPermission() { return Real.requestPermission(); }
-    constructor(title, options) { super(); this.onclick = null; this.onclose = null; record(title, options, 'page'); }
-    close() {}
-  };
   // The app registers its hooks on this object (it keeps an object already there); watch the facility the
   // moment it arrives, before the app's own wiring has had a chance to release held taps.
   let port;
@@ -64,30 +50,6 @@ const recordNotifications = `
   });
   window.appTestHooks = hooks;
 `;
-
-/**
- * Runs in the service worker: dispatches a notificationclick standing in for the browser's, carrying the data the
- * page gave the notification, and waits for the worker to finish with it. Script text, as above.
- */
-const tapInWorker = `async (data) => {
-  const waits = [];
-  const event = new Event('notificationclick');
-  Object.defineProperty(event, 'notification', { value: { data, close: () => undefined } });
-  Object.defineProperty(event, 'waitUntil', { value: (promise) => waits.push(promise) });
-  self.dispatchEvent(event);
-  await Promise.all(waits);
-}`;
-
-/** Polls in real time (the page's clock may be fake) until `check` gives a value that is not false. */
-async function eventually<T>(check: () => Promise<T | false>, what: string, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== false) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Opens the app in a new page of `context` and waits until the facility is exposed. */
 async function openApp(context: BrowserContext, clockTime?: number): Promise<Page> {
@@ -144,21 +106,11 @@ const START = new Date(2027, 2, 9, 8, 0, 0).getTime();
 const MINUTE = 60_000;
 
 describe('web local notifications', { timeout: 120_000 }, () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const bed = useApp();
 
   async function phone(): Promise<BrowserContext> {
-    const context = await newPhoneContext(browser, { permissions: ['notifications'], baseUrl: app.baseUrl });
-    await context.addInitScript({ content: recordNotifications });
+    const context = await newPhoneContext(bed.browser, { permissions: ['notifications'], baseUrl: bed.app.baseUrl });
+    await context.addInitScript({ content: RECORD_NOTIFICATIONS + watchFacility });
     return context;
   }
 
@@ -229,7 +181,7 @@ describe('web local notifications', { timeout: 120_000 }, () => {
     try {
       const id = 1804579200777;
       const page = await openApp(context);
-      const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      const worker = await serviceWorkerOf(context);
       await scheduleIn(page, id, 0, 'Tap me');
       const [shown] = await eventually(async () => {
         const list = await shownFor(page, id);
@@ -239,7 +191,7 @@ describe('web local notifications', { timeout: 120_000 }, () => {
 
       // The user taps the notification with no page of the app open. A synthetic event stands in for the
       // browser's: the worker gets the data the page gave the notification.
-      await worker.evaluate(`(${tapInWorker})(${JSON.stringify(shown.data)})`);
+      await tapNotification(worker, shown.data);
 
       const reopened = await openApp(context);
       const log = () => reopened.evaluate(() => (window as unknown as TestWindow).__log);

@@ -2,48 +2,35 @@
 // app and its course, so a reload offline opens the dashboard and plays lesson 0 with its pictures, a video
 // shows its offline mark, and progress made offline is there once the connection is back.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  buildJson,
+  courseLessons,
+  isDisabled,
+  playerIndex as activeIndex,
+  playerNextButton as nextButton,
+  sectionPlayer as player,
+  sectionProgress as storedSection,
+  signedIn,
+  until as untilWithin,
+  useApp,
+  waitForApp,
+} from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
-
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; pages: { blocks: { type: string; content?: string }[] }[] }[];
-}
 interface WorkerTable {
   assetGroups: { name: string; installMode: string; urls: string[] }[];
 }
 
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
-const table: WorkerTable = JSON.parse(readFileSync(join(DIST_DIR, 'ngsw.json'), 'utf8'));
+const lessons = courseLessons();
+const table = buildJson<WorkerTable>('ngsw.json');
 const lesson0 = lessons.find((lesson) => lesson.lessonNumber === 0)!;
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Polls until the condition holds; the worker's caches take their time. */
+function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  return untilWithin(condition, what, 20_000);
 }
 
 /** The addresses (paths) the worker keeps in the caches of the named groups. */
@@ -61,21 +48,7 @@ function cached(page: Page, groups: string[]): Promise<string[]> {
 
 /** A signed-in user past the questionnaire on the dashboard, once, online; then the worker has the app. */
 async function visitedOnce(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  await page.goto('/dashboard');
-  await waitForApp(page);
+  const { context, page } = await signedIn(bed, { path: '/dashboard' });
   await page.locator('app-lesson-card .card.large').waitFor();
   // Every file the worker fetches ahead is in its cache, and the texts of the language shown went through it.
   const prefetched = table.assetGroups.filter((group) => group.installMode === 'prefetch');
@@ -94,30 +67,6 @@ async function visitedOnce(): Promise<{ context: BrowserContext; page: Page }> {
     return held.includes('/assets/i18n/en.json') && held.includes('/assets/i18n/content/en.json');
   }, 'the English texts in the worker cache');
   return { context, page };
-}
-
-const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
-const nextButton = (page: Page) => player(page).locator('ion-footer ion-button.next');
-
-function activeIndex(page: Page): Promise<number> {
-  return player(page)
-    .locator('.swiper-slide')
-    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
-}
-
-function storedSection(
-  page: Page,
-  lessonId: string,
-  sectionId: string,
-): Promise<{ page: number; done: boolean } | undefined> {
-  return page.evaluate(
-    async ({ lessonId, sectionId }) => {
-      const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
-      const record = list.find((entry: { lessonId: string }) => entry.lessonId === lessonId);
-      return record?.sections.find((entry: { uid: string }) => entry.uid === sectionId);
-    },
-    { lessonId, sectionId },
-  );
 }
 
 describe('offline', { timeout: 180_000 }, () => {
@@ -151,10 +100,7 @@ describe('offline', { timeout: 180_000 }, () => {
           );
         }
         await until(async () => (await storedSection(page, lesson0.uid, section.uid))?.page === i, `page ${i} kept`);
-        await until(
-          async () => !(await nextButton(page).evaluate((button: HTMLIonButtonElement) => button.disabled)),
-          'Next enabled',
-        );
+        await until(async () => !(await isDisabled(nextButton(page))), 'Next enabled');
         await nextButton(page).click();
       }
       assert.equal((await storedSection(page, lesson0.uid, section.uid))?.done, true);

@@ -2,93 +2,57 @@
 // the seeded questionnaire through to the dashboard, the statements page that follows the relationship answer,
 // answers restored after a restart, configurations without pages, and "Get Started" without a connection.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
+import {
+  answerGoals,
+  answerPage,
+  choose,
+  expectKeys,
+  freshProfile,
+  HookedWindow,
+  logEntries,
+  nextFrames,
+  pathOf,
+  pressContinue,
+  questionnaireButton as footerButton,
+  questionnaireSlide as activeSlide,
+  startApp,
+  until,
+  useApp,
+  waitForApp,
+  waitForKey,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
+/** Every page of the seeded questionnaire, in order. */
+const ALL_PAGES = [
+  'goals',
+  'goal-lessons',
+  'goal-path',
+  'intro',
+  'intro-details',
+  'onboarding',
+  'share',
+  'get-started',
+];
 
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function openWelcome(baseUrl = app.baseUrl): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser, { baseUrl });
-  const page = await context.newPage();
+async function openWelcome(baseUrl?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await waitForApp(page);
+  const { context, page } = await freshProfile(bed, '/', {
+    baseUrl,
+    onPage: (opened) => opened.on('pageerror', (error) => errors.push(error.message)),
+  });
   await page.waitForURL('**/welcome');
   return { context, page, errors };
 }
 
 /** The key of the questionnaire page on screen, once no slide change is running. */
 async function currentKey(page: Page): Promise<string | null> {
-  return page.locator('app-personality .swiper-slide-active[data-key]').getAttribute('data-key');
-}
-
-/** Waits until the page with that key is the settled current page (its footer button state is bound to it). */
-async function waitForKey(page: Page, key: string): Promise<void> {
-  await page.locator(`app-personality .swiper-slide-active[data-key="${key}"]`).waitFor();
-  await page.waitForFunction(
-    () =>
-      !document
-        .querySelector('app-personality .swiper-wrapper')
-        ?.getAttribute('style')
-        ?.includes('transition-duration: 300ms'),
-  );
-}
-
-/** The keys of the questionnaire's slides, in order. */
-function slideKeys(page: Page): Promise<string[]> {
-  return page
-    .locator('app-personality .swiper-wrapper > .swiper-slide[data-key]')
-    .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-key') ?? ''));
-}
-
-/** Waits until the slides are exactly these pages (the view follows a change within a frame or two). */
-async function expectKeys(page: Page, keys: string[]): Promise<void> {
-  const deadline = Date.now() + 5000;
-  let actual = await slideKeys(page);
-  while (JSON.stringify(actual) !== JSON.stringify(keys) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    actual = await slideKeys(page);
-  }
-  assert.deepEqual(actual, keys);
-}
-
-function footerButton(page: Page) {
-  return page.locator('app-personality ion-footer ion-button.next');
-}
-
-function activeSlide(page: Page) {
-  return page.locator('app-personality .swiper-slide-active[data-key]');
-}
-
-async function choose(page: Page, text: string): Promise<void> {
-  const exact = new RegExp('^\\s*' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
-  await activeSlide(page).locator('button .label', { hasText: exact }).click();
-}
-
-async function pressContinue(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const button = document.querySelector('app-personality ion-footer ion-button.next') as HTMLElement & {
-      disabled?: boolean;
-    };
-    return !!button && !button.disabled;
-  });
-  await footerButton(page).click();
+  return activeSlide(page).getAttribute('data-key');
 }
 
 /** "Get Started" on the welcome screen, then waits for the questionnaire's first page. */
@@ -102,39 +66,17 @@ describe('welcome and the questionnaire', () => {
   it('a new user goes through every seeded page to the dashboard, stays there after a reload, and the answers reach the profile', async () => {
     const { context, page, errors } = await openWelcome();
     await getStarted(page);
-    await expectKeys(page, [
-      'goals',
-      'goal-lessons',
-      'goal-path',
-      'intro',
-      'intro-details',
-      'onboarding',
-      'share',
-      'get-started',
-    ]);
+    await expectKeys(page, ALL_PAGES);
 
     assert.equal(await footerButton(page).evaluate((b: any) => b.disabled), true, 'nothing chosen yet');
-    await choose(page, 'Reduce Tension');
-    await choose(page, 'More Quality Time');
-    await pressContinue(page);
     // English users are asked for notifications after the goals page; the answer does not stop the flow.
-    await page.getByText('You’ll need to turn on Push').waitFor();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await answerGoals(page, 'Reduce Tension', 'More Quality Time');
 
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Regular');
-    await pressContinue(page);
-    await waitForKey(page, 'goal-path');
-    await choose(page, 'I am new to relationship science');
-    await pressContinue(page);
-    await waitForKey(page, 'intro');
-    await choose(page, 'Yes, for 3-5 years');
-    await pressContinue(page);
-    await waitForKey(page, 'intro-details');
-    await choose(page, 'Somewhat close');
-    await pressContinue(page);
-    await waitForKey(page, 'onboarding');
-    await pressContinue(page);
+    await answerPage(page, 'goal-lessons', 'Regular');
+    await answerPage(page, 'goal-path', 'I am new to relationship science');
+    await answerPage(page, 'intro', 'Yes, for 3-5 years');
+    await answerPage(page, 'intro-details', 'Somewhat close');
+    await answerPage(page, 'onboarding');
     await waitForKey(page, 'share');
     assert.equal(await footerButton(page).innerText(), 'Click to Share');
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -186,20 +128,11 @@ describe('welcome and the questionnaire', () => {
     }
     await waitForKey(page, 'intro');
 
-    const withoutDetails = ['goals', 'goal-lessons', 'goal-path', 'intro', 'onboarding', 'share', 'get-started'];
+    const withoutDetails = ALL_PAGES.filter((key) => key !== 'intro-details');
     await choose(page, 'No');
     await expectKeys(page, withoutDetails);
     await choose(page, 'Yes, for 11+ years');
-    await expectKeys(page, [
-      'goals',
-      'goal-lessons',
-      'goal-path',
-      'intro',
-      'intro-details',
-      'onboarding',
-      'share',
-      'get-started',
-    ]);
+    await expectKeys(page, ALL_PAGES);
     await choose(page, 'No');
     await expectKeys(page, withoutDetails);
     // Tapping the chosen answer again keeps it chosen.
@@ -215,12 +148,8 @@ describe('welcome and the questionnaire', () => {
   it('after a restart the questionnaire starts again at the first page with the stored answers restored', async () => {
     const { context, page } = await openWelcome();
     await getStarted(page);
-    await choose(page, 'Improve Intimacy');
-    await pressContinue(page);
-    await page.getByRole('button', { name: 'Not now' }).click();
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Tireless');
-    await pressContinue(page);
+    await answerGoals(page, 'Improve Intimacy');
+    await answerPage(page, 'goal-lessons', 'Tireless');
     await waitForKey(page, 'goal-path');
 
     await page.reload();
@@ -248,7 +177,13 @@ describe('welcome and the questionnaire', () => {
     await page.goto('/personality');
     await waitForApp(page);
     await page.locator('app-personality').waitFor();
-    await page.waitForTimeout(500);
+    // The screen has read the configuration and built its pages from it (none), and drawn them.
+    await until(
+      async () =>
+        (await logEntries(page, 'getGoals')).some((entry) => JSON.stringify(entry.message).includes('"slides":[]')),
+      'the empty configuration read',
+    );
+    await nextFrames(page);
     assert.equal(await page.locator('app-personality .swiper-slide').count(), 0);
     assert.equal(await page.locator('app-personality ion-footer').count(), 0);
 

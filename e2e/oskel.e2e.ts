@@ -7,27 +7,35 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp, buildTexts } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import {
+  answerGoals,
+  answerPage,
+  buildTexts,
+  choose,
+  courseLessons,
+  expectKeys,
+  HookedWindow,
+  LessonFile,
+  newPhoneContext,
+  playerIndex as activeIndex,
+  playerNext as next,
+  pressContinue,
+  questionnaireSlide as activeSlide,
+  sectionPlayer as player,
+  signedIn as signedInProfile,
+  SignedInOptions,
+  until,
+  useApp,
+  waitForApp,
+  waitForKey,
+} from './harness';
 
-// The app objects the page exposes to tests are reached loosely from page scripts.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 const OSKEL_DIR = resolve(__dirname, '..', 'dist', 'oskel');
 
-interface BlockFile {
-  type: string;
-  sections?: { title: string; block: { content: string; description?: string } }[];
-}
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  contentTitle: string;
-  sections: { uid: string; title: string; pages: { title?: string; blocks: BlockFile[] }[] }[];
-}
 interface TipFile {
   uid: string;
   order: number;
@@ -68,75 +76,15 @@ const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber ===
 const rank = ['High', 'Medium', 'Low'];
 const MOOD_LOG_TIP = '1586530707049';
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
+const bed = useApp(() => {
   ensureBuild();
-  lessons = read<LessonFile[]>('assets/json/oskel-lessons.json');
+  lessons = courseLessons('assets/json/oskel-lessons.json', OSKEL_DIR);
   tipsFile = read<TipFile[]>('assets/json/oskel-tips.json');
   en = buildTexts('en', OSKEL_DIR);
   es = buildTexts('es', OSKEL_DIR);
   ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a.priority) - rank.indexOf(b.priority));
-  app = await startApp({ staticDir: OSKEL_DIR });
-  browser = await launchBrowser();
+  return { staticDir: OSKEL_DIR };
 });
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** Polls until the condition holds (15 s at most). */
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-// ---- questionnaire helpers ----
-
-const activeSlide = (page: Page) => page.locator('app-personality .swiper-slide-active[data-key]');
-const footerButton = (page: Page) => page.locator('app-personality ion-footer ion-button.next');
-
-/** Waits until the page with that key is the settled current page. */
-async function waitForKey(page: Page, key: string): Promise<void> {
-  await page.locator(`app-personality .swiper-slide-active[data-key="${key}"]`).waitFor();
-  await page.waitForFunction(
-    () =>
-      !document
-        .querySelector('app-personality .swiper-wrapper')
-        ?.getAttribute('style')
-        ?.includes('transition-duration: 300ms'),
-  );
-}
-
-function slideKeys(page: Page): Promise<string[]> {
-  return page
-    .locator('app-personality .swiper-wrapper > .swiper-slide[data-key]')
-    .evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-key') ?? ''));
-}
-
-async function expectKeys(page: Page, keys: string[]): Promise<void> {
-  await until(async () => JSON.stringify(await slideKeys(page)) === JSON.stringify(keys), `slides ${keys.join(', ')}`);
-}
-
-async function choose(page: Page, text: string): Promise<void> {
-  const exact = new RegExp('^\\s*' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
-  await activeSlide(page).locator('button .label', { hasText: exact }).click();
-}
-
-async function pressContinue(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const button = document.querySelector('app-personality ion-footer ion-button.next') as HTMLElement & {
-      disabled?: boolean;
-    };
-    return !!button && !button.disabled;
-  });
-  await footerButton(page).click();
-}
 
 /** The labels of the current questionnaire page that are chosen. */
 function chosen(page: Page): Promise<string[]> {
@@ -145,47 +93,14 @@ function chosen(page: Page): Promise<string[]> {
     .evaluateAll((labels) => labels.map((label) => label.textContent?.trim() ?? ''));
 }
 
-// ---- player helpers ----
-
-const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
-const nextButton = (page: Page) => player(page).locator('ion-footer ion-button.next');
-
-function activeIndex(page: Page): Promise<number> {
-  return player(page)
-    .locator('.swiper-slide')
-    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
-}
-
-async function next(page: Page): Promise<void> {
-  await until(async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)), 'Next enabled');
-  await nextButton(page).click();
-}
-
-/** A phone profile with a signed-in anonymous user past the questionnaire, in the given language. */
-async function signedIn(
-  setup?: (page: Page) => Promise<void>,
-  options: { permissions?: string[] } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: options.permissions ?? [] });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  if (setup) await setup(page);
-  return { context, page };
+/** A phone profile with a signed-in anonymous user past the questionnaire. */
+function signedIn(options: SignedInOptions = {}) {
+  return signedInProfile(bed, options);
 }
 
 describe('parenting edition', { timeout: 180_000 }, () => {
   it('a new parent goes from welcome through the parenting questionnaire to lesson 0 complete and lesson 1 current', async () => {
-    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     const page = await context.newPage();
     const errors: string[] = [];
     // The test profile's start script also runs in the video frame, which cannot reach the video host here.
@@ -220,18 +135,10 @@ describe('parenting edition', { timeout: 180_000 }, () => {
       (await activeSlide(page).locator('h1').first().textContent())?.trim(),
       'What do you want to improve related to parenting/children?',
     );
-    await choose(page, 'Tantrums/Whining');
-    await choose(page, 'Closer Relationship');
-    await pressContinue(page);
-    await page.getByText('You’ll need to turn on Push').waitFor();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await answerGoals(page, 'Tantrums/Whining', 'Closer Relationship');
 
-    await waitForKey(page, 'goal-lessons');
-    await choose(page, 'Casual');
-    await pressContinue(page);
-    await waitForKey(page, 'goal-path');
-    await choose(page, 'I am new to parenting science');
-    await pressContinue(page);
+    await answerPage(page, 'goal-lessons', 'Casual');
+    await answerPage(page, 'goal-path', 'I am new to parenting science');
 
     await waitForKey(page, 'intro');
     const withDetails = [
@@ -260,16 +167,16 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     assert.deepEqual((await chosen(page)).sort(), ['Age 11-15', 'Age 3-5']);
     await pressContinue(page);
 
-    await waitForKey(page, 'intro-details');
-    await choose(page, 'My child often has tantrums or meltdowns');
-    await choose(page, 'I would like to feel closer to my child');
-    await pressContinue(page);
-    await waitForKey(page, 'onboarding');
-    await pressContinue(page);
+    await answerPage(
+      page,
+      'intro-details',
+      'My child often has tantrums or meltdowns',
+      'I would like to feel closer to my child',
+    );
+    await answerPage(page, 'onboarding');
     await waitForKey(page, 'share');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await waitForKey(page, 'get-started');
-    await pressContinue(page);
+    await answerPage(page, 'get-started');
     await page.waitForURL('**/dashboard', { timeout: 15000 });
 
     const profile = await page.evaluate(() => window.appTestHooks['data'].getCurrentUserData());
@@ -322,18 +229,11 @@ describe('parenting edition', { timeout: 180_000 }, () => {
 
   it('plans the daily tips from the parenting tips file, and the mood-log prompt from its mood-log tip', async () => {
     const tipsTime = new Date(Date.now() + 2 * 60 * 60 * 1000);
-    const { context, page } = await signedIn(
-      async (p) => {
-        await p.evaluate(
-          async ({ next, time }) => {
-            await window.appTestHooks['user'].setUserData('nextLesson', next);
-            await window.appTestHooks['storage'].set('tips_date', time);
-          },
-          { next: byNumber(1).uid, time: tipsTime.toISOString() },
-        );
-      },
-      { permissions: ['notifications'] },
-    );
+    const { context, page } = await signedIn({
+      permissions: ['notifications'],
+      userData: { nextLesson: byNumber(1).uid },
+      store: { tips_date: tipsTime.toISOString() },
+    });
     try {
       assert.equal(tipsFile.length, 26);
       const moodLog = tipsFile.find((tip) => tip.uid === MOOD_LOG_TIP);
@@ -390,6 +290,8 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     try {
       await page.goto('/faq');
       await waitForApp(page);
+      // The side menu is drawn once the first screen has painted.
+      await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
       assert.equal(await page.locator('ion-menu ion-item', { hasText: 'Past tips' }).count(), 1);
       const titles = page.locator('app-faq .entry .title');
       await titles.first().waitFor();
@@ -418,8 +320,8 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     const lesson = byNumber(3);
     const section = lesson.sections[1];
     const accordion = section.pages[0].blocks.find((block) => block.type === 'Accordion')!;
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(() => window.appTestHooks['localization'].setLang('es'));
+    const { context, page } = await signedIn({
+      setup: (p) => p.evaluate(() => window.appTestHooks['localization'].setLang('es')),
     });
     try {
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);

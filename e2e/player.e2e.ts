@@ -1,129 +1,55 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
 import {
-  DIST_DIR,
-  launchBrowser,
-  newPhoneContext,
-  pathOf,
-  RunningApp,
-  startApp,
-  waitForApp,
   buildTexts,
+  carouselAtRest,
+  courseLessons,
+  analyticsEvents,
+  HookedWindow,
+  isDisabled,
+  pathOf,
+  playerIndex as activeIndex,
+  playerNext as next,
+  playerNextButton as nextButton,
+  playerShows as showsPage,
+  sectionPlayer as player,
+  sectionProgress as stored,
+  signedIn as signedInProfile,
+  until,
+  useApp,
+  waitForApp,
+  whenPresented,
 } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-interface QuestionsFile {
-  type: string;
-  uid: string;
-  questions: { content: string; isValid?: boolean }[];
-  multiple?: boolean;
-}
-interface PageFile {
-  type?: string;
-  blocks: QuestionsFile[];
-}
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; pages: PageFile[] }[];
-}
-
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 const english: Record<string, string> = buildTexts('en');
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
 const lastLesson = lessons.reduce((a, b) => (b.lessonNumber > a.lessonNumber ? b : a));
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A fresh phone profile with a signed-in anonymous user who finished the questionnaire, on the dashboard; notifications are allowed. */
-async function signedIn(nextLesson?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, permissions: ['notifications'] });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async (next) => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-    if (next) await hooks['user'].setUserData('nextLesson', next);
-  }, nextLesson);
-  await page.goto('/dashboard');
-  await waitForApp(page);
-  await page.locator('app-lesson-card .card.large').waitFor();
-  return { context, page };
+async function signedIn(nextLesson?: string) {
+  const profile = await signedInProfile(bed, {
+    permissions: ['notifications'],
+    userData: nextLesson ? { nextLesson } : {},
+    path: '/dashboard',
+  });
+  await profile.page.locator('app-lesson-card .card.large').waitFor();
+  return profile;
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
-const nextButton = (page: Page) => player(page).locator('ion-footer ion-button.next');
-
-/** Index of the page shown by the visible player. */
-function activeIndex(page: Page): Promise<number> {
-  return player(page)
-    .locator('.swiper-slide')
-    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
-}
-
-async function showsPage(page: Page, index: number): Promise<void> {
-  await until(async () => (await activeIndex(page)) === index, `page ${index}`);
-}
-
-/** The stored progress entry of a section. */
-function stored(page: Page, lessonId: string, sectionId: string): Promise<{ page: number; done: boolean } | undefined> {
-  return page.evaluate(
-    async ({ lessonId, sectionId }) => {
-      const list = (await window.appTestHooks['user'].getUserData('lessons-progress')) ?? [];
-      const record = list.find((entry: { lessonId: string }) => entry.lessonId === lessonId);
-      return record?.sections.find((entry: { uid: string }) => entry.uid === sectionId);
-    },
-    { lessonId, sectionId },
-  );
-}
-
-async function next(page: Page): Promise<void> {
-  await until(async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)), 'Next enabled');
-  await nextButton(page).click();
-}
-
-/** A horizontal drag across the carousel: "forward" drags right to left. */
+/** A horizontal drag across the carousel: "forward" drags right to left; waits until the carousel has come to rest. */
 async function swipe(page: Page, direction: 'forward' | 'back'): Promise<void> {
   const [from, to] = direction === 'forward' ? [340, 40] : [40, 340];
   await page.mouse.move(from, 300);
   await page.mouse.down();
   await page.mouse.move(to, 300, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
-}
-
-function events(page: Page, name: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((n) => window.appTestHooks['analytics'].events(n), name);
+  await carouselAtRest(player(page));
 }
 
 describe('section player', () => {
@@ -150,7 +76,7 @@ describe('section player', () => {
       async () => (await page.locator('app-lesson-card .card.large').getAttribute('data-lesson')) === '1',
       'lesson 1 current',
     );
-    await until(async () => (await events(page, 'lesson0_exit_last_page')).length === 1, 'the exit event');
+    await until(async () => (await analyticsEvents(page, 'lesson0_exit_last_page')).length === 1, 'the exit event');
     await context.close();
   });
 
@@ -159,10 +85,10 @@ describe('section player', () => {
     const [first, second] = lesson.sections;
     const questionPage = first.pages.findIndex((p) => p.type === 'Questions');
     const block = first.pages[questionPage].blocks[0];
-    const correct = block.questions.findIndex((q) => q.isValid);
-    const wrong = block.questions.findIndex((q) => !q.isValid);
+    const correct = block.questions!.findIndex((q) => q.isValid);
+    const wrong = block.questions!.findIndex((q) => !q.isValid);
     const option = (i: number) =>
-      player(page).locator('app-questions-block ion-radio', { hasText: english[block.questions[i].content] });
+      player(page).locator('app-questions-block ion-radio', { hasText: english[block.questions![i].content] });
 
     const { context, page } = await signedIn(lesson.uid);
     await page.locator('app-lesson-card .card.large').click();
@@ -172,7 +98,7 @@ describe('section player', () => {
     for (let i = 0; i < questionPage; i++) await next(page);
     await showsPage(page, questionPage);
     await until(async () => (await nextButton(page).textContent())?.trim() === 'Submit', 'the Submit label');
-    assert.equal(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled), true);
+    assert.equal(await isDisabled(nextButton(page)), true);
 
     await option(wrong).click();
     await next(page);
@@ -184,7 +110,7 @@ describe('section player', () => {
 
     await player(page).locator('ion-button.answer-again').click();
     await until(async () => (await nextButton(page).textContent())?.trim() === 'Submit', 'Submit again');
-    await until(async () => nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled), 'Submit disabled');
+    await until(async () => isDisabled(nextButton(page)), 'Submit disabled');
     await option(correct).click();
     await next(page);
     await player(page).locator('.answer', { hasText: 'Correct answer' }).waitFor();
@@ -225,7 +151,7 @@ describe('section player', () => {
     await page.locator('app-popover ion-item.exit').click();
     await page.waitForURL('**/dashboard');
     await until(
-      async () => (await events(page, `lesson${lesson.lessonNumber}_exit_section1_page4`)).length === 1,
+      async () => (await analyticsEvents(page, `lesson${lesson.lessonNumber}_exit_section1_page4`)).length === 1,
       'the exit event',
     );
 
@@ -294,21 +220,18 @@ describe('section player', () => {
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
       await waitForApp(page);
       await showsPage(page, 0);
-      await until(
-        async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)),
-        'Next enabled',
-      );
+      await until(async () => !(await isDisabled(nextButton(page))), 'Next enabled');
       // Taps at the button's place, as a finger would: no waiting for the button to be usable again.
       const box = (await nextButton(page).boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await page.mouse.click(x, y);
+      // The gap between the taps is what is under test: a real pause.
       await page.waitForTimeout(gap);
       await page.mouse.click(x, y);
-      await until(
-        async () => !(await nextButton(page).evaluate((b: HTMLIonButtonElement) => b.disabled)),
-        'Next enabled again',
-      );
-      await page.waitForTimeout(400);
+      await until(async () => !(await isDisabled(nextButton(page))), 'Next enabled again');
+      // A replayed tap would start its move as soon as the button is usable again: the carousel stays at rest.
+      await carouselAtRest(player(page));
+      assert.equal(await isDisabled(nextButton(page)), false, 'no move under way');
       assert.equal(await activeIndex(page), 1);
       assert.deepEqual(
         {
@@ -342,7 +265,8 @@ describe('section player', () => {
     // The other window, still on the first page, moves on once.
     await next(second);
     await showsPage(second, 1);
-    await second.waitForTimeout(300);
+    // The button is usable again once the window has saved its page.
+    await until(async () => !(await isDisabled(nextButton(second))), 'the other window done with its page');
     for (const window of [first, second]) {
       const entry = await stored(window, lesson.uid, section.uid);
       assert.deepEqual({ page: entry?.page, done: entry?.done }, { page: last, done: true });
@@ -366,6 +290,7 @@ describe('section player', () => {
     await waitForApp(page);
     await showsPage(page, 0);
     // The connection drops while the player is open.
+    const slidIn = await whenPresented(page, 'ionToastDidPresent');
     await context.setOffline(true);
     const wrapper = page.locator('ion-toast .toast-wrapper').first();
     await wrapper.waitFor();
@@ -378,7 +303,7 @@ describe('section player', () => {
     );
     await until(async () => (await nextButton(page).boundingBox()) !== null, 'the footer');
     // Boxes are read once the toast has finished sliding in.
-    await page.waitForTimeout(500);
+    await slidIn();
     const toast = (await wrapper.boundingBox())!;
     const button = (await nextButton(page).boundingBox())!;
     assert.ok(

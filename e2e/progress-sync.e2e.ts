@@ -2,25 +2,27 @@
 // a returning user logging in on a fresh install, two phones changing the same account offline and merging,
 // a bookmark removal travelling between phones, another account seeing nothing, and a closed tab catching up.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { signInWithEmailAndPassword, createUserWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { errorCode, sdkClient } from '../server/test/helpers';
-import { DIST_DIR, launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import {
+  courseLessons,
+  freshProfile,
+  HookedWindow,
+  LessonFile,
+  newEmail as newAddress,
+  pathOf,
+  until,
+  useApp,
+  visibleScreen as visible,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; title: string; pages: { blocks?: { type: string; uid?: string }[] }[] }[];
-}
-
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 const byNumber = [...lessons].sort((a, b) => a.lessonNumber - b.lessonNumber);
 /** The first lesson with three sections or more whose second section has four pages or more. */
 const course = byNumber.find((lesson) => lesson.sections.length > 2 && lesson.sections[1].pages.length >= 4)!;
@@ -40,31 +42,18 @@ const questionAt = (() => {
 const questionBlock = questionAt?.block;
 
 const PASSWORD = 'secret-pass1';
-let app: RunningApp;
-let browser: Browser;
-let serial = 0;
+const bed = useApp();
 
-before(async () => {
+before(() => {
   assert.ok(course && questionBlock, 'the course has a lesson with two sections and a question');
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 function newEmail(): string {
-  return `sync${Date.now()}x${serial++}@example.test`;
+  return newAddress('sync');
 }
 
-async function phone(path = '/welcome'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
-  const page = await context.newPage();
-  await page.goto(path);
-  await waitForApp(page);
-  return { context, page };
+function phone(path = '/welcome') {
+  return freshProfile(bed, path);
 }
 
 /** "Get Started" and the questionnaire as the services do them, then sign-up with an e-mail. Gives the uid. */
@@ -108,7 +97,6 @@ function reach(page: Page, sectionIndex: number, pageIndex: number, lesson = cou
   );
 }
 
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const nextButton = (page: Page) => visible(page).locator('ion-footer ion-button.next');
 
 /** Waits until the player's footer button can be pressed. */
@@ -188,21 +176,21 @@ function syncNow(page: Page): Promise<void> {
   return page.evaluate(() => window.appTestHooks['progressSync'].syncNow());
 }
 
-async function until(condition: () => Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
-
-/** The reached share of each section row of the lesson screen, as its progress bars show it. */
+/**
+ * The reached share of each section row of the lesson screen, as its progress bars show it, once the rows show
+ * the state the first test leaves: the first section complete, the second part-way and bookmarked (each row reads
+ * its state on its own).
+ */
 async function lessonScreen(page: Page): Promise<string[]> {
   await page.goto(`/lesson/${course.uid}`);
   await waitForApp(page);
   const rows = page.locator('app-lesson app-section-item [data-section]');
   await rows.first().waitFor();
-  await page.waitForTimeout(0);
+  const row = (index: number) =>
+    page.locator(`app-lesson app-section-item [data-section="${course.sections[index].uid}"]`);
+  await row(0).locator('.status-icon.complete').waitFor();
+  await row(1).locator('.bookmark-mark').waitFor();
+  await row(1).locator('ion-progress-bar').waitFor();
   return rows.evaluateAll((items) =>
     items.map((item) => {
       const bar = item.querySelector('ion-progress-bar') as (Element & { value?: number }) | null;
@@ -336,8 +324,8 @@ describe('course state in the account', () => {
     const stateB = await state(b.page);
     assert.deepEqual(stateB, { progress: [], answer: null, bookmarks: [] });
 
-    const owner = sdkClient(app.baseUrl);
-    const stranger = sdkClient(app.baseUrl);
+    const owner = sdkClient(bed.app.baseUrl);
+    const stranger = sdkClient(bed.app.baseUrl);
     try {
       await signInWithEmailAndPassword(owner.auth, email, PASSWORD);
       await createUserWithEmailAndPassword(stranger.auth, newEmail(), PASSWORD);
@@ -367,7 +355,7 @@ describe('course state in the account', () => {
     const page = await a.context.newPage();
     await page.goto('/dashboard');
     await waitForApp(page);
-    const owner = sdkClient(app.baseUrl);
+    const owner = sdkClient(bed.app.baseUrl);
     try {
       await signInWithEmailAndPassword(owner.auth, email, PASSWORD);
       await until(async () => {

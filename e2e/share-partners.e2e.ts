@@ -2,61 +2,32 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { after, describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { toFields } from '../server/src/firestore/values';
-import { launchBrowser, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import {
+  HookedWindow,
+  logEntries,
+  newPhoneContext,
+  pathOf,
+  png,
+  signInAnonymously,
+  stored,
+  until,
+  useApp,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
 const TIP_ID = '1586530707025';
 const PARTNER_APP = 'https://riverside.example/app';
 
-/** A small PNG picture: a blue band on white, width by height pixels. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const band = y > height / 3 && y < (2 * height) / 3;
-      rows.set(band ? [30, 90, 200] : [255, 255, 255], y * (width * 3 + 1) + 1 + x * 3);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** The partner logo: a blue band on white. */
+const logo = png(160, 60, (_x, y) => (y > 60 / 3 && y < (2 * 60) / 3 ? [30, 90, 200] : [255, 255, 255]));
 
 let dataDir: string;
-let app: RunningApp;
-let browser: Browser;
 /** Path and download token of the partner logo in the embedded cloud's file storage. */
 let logoObject: { path: string; token: string };
 
@@ -64,7 +35,7 @@ let logoObject: { path: string; token: string };
 async function seed(dir: string): Promise<void> {
   const cloud = buildApp({ dataDir: dir });
   await cloud.ready();
-  const metadata = await cloud.cloud.objects.write('partners/riverside/logo.png', png(160, 60), {
+  const metadata = await cloud.cloud.objects.write('partners/riverside/logo.png', logo, {
     contentType: 'image/png',
   });
   logoObject = { path: metadata.name, token: metadata.downloadTokens };
@@ -82,22 +53,19 @@ async function seed(dir: string): Promise<void> {
   await cloud.close();
 }
 
-before(async () => {
+const bed = useApp(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvelle-e2e-partners-'));
   await seed(dataDir);
-  app = await startApp({ dataDir });
-  browser = await launchBrowser();
+  return { dataDir };
 });
 
-after(async () => {
-  await browser?.close();
-  await app?.close();
+after(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** The logo's download address in the embedded cloud. */
 function logoAddress(): string {
-  return `${app.baseUrl}/v0/b/corvelle-local.appspot.com/o/${encodeURIComponent(logoObject.path)}?alt=media&token=${logoObject.token}`;
+  return `${bed.app.baseUrl}/v0/b/corvelle-local.appspot.com/o/${encodeURIComponent(logoObject.path)}?alt=media&token=${logoObject.token}`;
 }
 
 /** A partner link as shared links carry it: each value URI-encoded, then form-encoded. */
@@ -115,44 +83,13 @@ function partnerLink(partner: { code: string; name: string; url?: string; logo?:
 }
 
 async function newProfile(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+  const context = await newPhoneContext(bed.browser, {
+    baseUrl: bed.app.baseUrl,
     timezoneId: 'Europe/Madrid',
-    baseURL: app.baseUrl,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
   return { context, page: await context.newPage() };
 }
-
-/** Signs an anonymous user in who finished the questionnaire. */
-async function signInAnonymously(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-    return credential.user.uid as string;
-  });
-}
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const stored = (page: Page, key: string): Promise<any> =>
-  page.evaluate((k) => window.appTestHooks['storage'].get(k), key);
 
 /** Shares the app from the side menu and gives the short link the copy dialog shows (browsers here have no share sheet). */
 async function shareFromMenu(page: Page): Promise<string> {
@@ -203,7 +140,15 @@ describe('partner organisations', () => {
     await page.goto(partnerLink({ code: 'other', name: 'Other Centre', logo: logoAddress() }));
     await waitForApp(page);
     await page.waitForURL((url) => url.pathname === '/dashboard');
-    await page.waitForTimeout(500);
+    // The app took the second link in hand, and has finished with every link it queued.
+    await until(
+      async () =>
+        (await logEntries(page, 'handlePartnerLink')).some((entry) =>
+          JSON.stringify(entry.message).includes('"other"'),
+        ),
+      'the second link handled',
+    );
+    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
     assert.equal((await stored(page, 'partner')).code, 'riverside', 'the second link is ignored');
 
     // A new start shows the partner splash on the dashboard before the lessons.
@@ -278,9 +223,13 @@ describe('shared links', () => {
       TIP_ID,
     );
     const shortLink = (await sender.page.locator('app-share-dialog .share-link').textContent())!.trim();
-    assert.match(shortLink, new RegExp(`^${app.baseUrl}/l/[A-Za-z0-9]+$`));
+    assert.match(shortLink, new RegExp(`^${bed.app.baseUrl}/l/[A-Za-z0-9]+$`));
     const tipTarget = await target(shortLink);
-    assert.equal(tipTarget.href, `${app.baseUrl}/?tip=${TIP_ID}`, 'without a partner the link leads to the app itself');
+    assert.equal(
+      tipTarget.href,
+      `${bed.app.baseUrl}/?tip=${TIP_ID}`,
+      'without a partner the link leads to the app itself',
+    );
     await sender.context.close();
 
     const receiver = await newProfile();

@@ -1,50 +1,53 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import {
+  freshProfile,
+  HookedWindow,
+  logEntries,
+  newPhoneContext,
+  pathOf,
+  signInAnonymously as signIn,
+  until,
+  useApp,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; backExit: () => void };
+declare const window: HookedWindow & {
+  backExit: () => void;
+  backButtonHandler: { component: { handleBackButton(): Promise<void> } };
+};
 
-let app: RunningApp;
-let browser: Browser;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function openFresh(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
-  const page = await context.newPage();
-  await page.goto(path);
-  await waitForApp(page);
-  return { context, page };
+function openFresh(path = '/') {
+  return freshProfile(bed, path);
 }
 
-/** Log messages of a logger and operation stored under "logs" and in memory. */
-function logs(page: Page, methodName: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (name) =>
-      window.appTestHooks['logging']
-        .getLogMessages()
-        .filter((m: { methodName: string }) => m.methodName === name)
-        .map((m: { message: unknown[] }) => m.message),
-    methodName,
-  );
+/** Log messages of an operation logged in this run. */
+async function logs(page: Page, methodName: string): Promise<unknown[][]> {
+  return (await logEntries(page, methodName)).map((entry) => entry.message);
 }
 
+/** Presses back as the native shell does (window.backExit()) and waits until the app has finished with the press. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const component = window.backButtonHandler.component;
+    const handle = component.handleBackButton;
+    let handled: Promise<void> | undefined;
+    component.handleBackButton = () => (handled = handle.call(component));
+    try {
+      window.backExit();
+    } finally {
+      component.handleBackButton = handle;
+    }
+    await handled;
+  });
+}
+
+/** An anonymous user without a record of its own, with or without the questionnaire done. */
 async function signInAnonymously(page: Page, introDone: boolean): Promise<void> {
-  await page.evaluate(async (done) => {
-    const hooks = window.appTestHooks;
-    await hooks['user'].createAnonymousUser();
-    await hooks['storage'].set('intro-done', done);
-  }, introDone);
+  await signIn(page, { record: false, introDone });
 }
 
 describe('start-up and navigation', () => {
@@ -76,8 +79,7 @@ describe('start-up and navigation', () => {
     const { context, page } = await openFresh('/welcome');
     const exits = async () => (await logs(page, 'handleBackButton')).filter((m) => m[0] === 'exitApp').length;
 
-    await page.evaluate(() => window.backExit());
-    await page.waitForFunction(() => true);
+    await pressBack(page);
     assert.equal(await exits(), 1, 'exits before the questionnaire is done');
 
     await signInAnonymously(page, true);
@@ -89,14 +91,12 @@ describe('start-up and navigation', () => {
     assert.equal(pathOf(page), '/dashboard', 'another root page returns home');
 
     const before = await exits();
-    await page.evaluate(() => window.backExit());
-    await page.waitForTimeout(200);
+    await pressBack(page);
     assert.equal(await exits(), before + 1, 'home without history exits');
 
     await page.evaluate(() => window.appTestHooks['app'].intercom.show());
-    await page.evaluate(() => window.backExit());
-    await page.waitForTimeout(200);
-    assert.equal(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown), false, 'chat closes');
+    await pressBack(page);
+    await until(async () => !(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown)), 'chat closes');
     assert.equal(await exits(), before + 1, 'closing the chat does nothing else');
     await context.close();
   });
@@ -108,7 +108,9 @@ describe('start-up and navigation', () => {
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
     // The menu's side is drawn in the same pass or the one after: wait for it, then check it.
     await page
-      .waitForFunction(() => document.querySelector('ion-menu')?.getAttribute('side') === 'end', null, { timeout: 5000 })
+      .waitForFunction(() => document.querySelector('ion-menu')?.getAttribute('side') === 'end', null, {
+        timeout: 5000,
+      })
       .catch(() => undefined);
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'end');
     assert.equal(await page.locator('ion-router-outlet').getAttribute('dir'), 'rtl');
@@ -146,7 +148,7 @@ describe('store and log', () => {
   });
 
   it('a store whose database throws yields null and a logged error; the app still starts', async () => {
-    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     await context.addInitScript(() => {
       IDBFactory.prototype.open = function () {
         throw new DOMException('database unavailable', 'UnknownError');
@@ -164,7 +166,7 @@ describe('store and log', () => {
   });
 
   it('a corrupt stored log is treated as empty and logged', async () => {
-    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('logs', '{corrupt');
@@ -197,7 +199,9 @@ describe('deep links', () => {
         `https://corvelle.app/open?partner-code=fc%201&partner-name=Family%20Centre&partner=Second%26Co&code=c2&lesson=${lesson}&junk=%ZZ`,
       );
     }, lesson1);
-    await page.waitForTimeout(500);
+    // Both partner branches ran, and the partners' queue is through with them.
+    await until(async () => (await logs(page, 'handlePartnerLink')).length === 2, 'the partner branches');
+    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
     const partners = await logs(page, 'handlePartnerLink');
     assert.deepEqual(
       partners.map((m) => m[0]),

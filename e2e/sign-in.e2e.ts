@@ -3,43 +3,28 @@
 // password recovery through the development outbox, the field checks, the eye button, hostile input, and log-in
 // and recovery without a connection.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, pathOf, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import {
+  freshProfile,
+  HookedWindow,
+  newEmail,
+  newPhoneContext,
+  pathOf,
+  signInAnonymously,
+  startApp,
+  until,
+  useApp,
+  visibleScreen as screen,
+  waitForApp,
+} from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
+declare const window: HookedWindow;
 
-let app: RunningApp;
-let browser: Browser;
-let serial = 0;
+const bed = useApp();
 
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** An address no test has used yet. */
-function newEmail(): string {
-  return `user${Date.now()}x${serial++}@example.test`;
-}
-
-async function open(path: string, baseUrl = app.baseUrl): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl });
-  const page = await context.newPage();
-  await page.goto(path);
-  await waitForApp(page);
-  return { context, page };
-}
-
-/** The visible screen (screens left behind stay in the page, hidden). */
-function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
+function open(path: string, baseUrl?: string) {
+  return freshProfile(bed, path, { baseUrl });
 }
 
 function field(page: Page, name: string) {
@@ -63,15 +48,8 @@ async function isDisabled(page: Page, label: string): Promise<boolean> {
 }
 
 /** An anonymous account as "Get Started" makes it, with the questionnaire done. */
-async function anonymousUser(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    const uid = credential.user.uid;
-    await hooks['user'].createAnonymousUserInDatabase(uid, { isAnonymous: true, isParent: true, userId: uid });
-    await hooks['storage'].set('intro-done', true);
-    return uid;
-  });
+function anonymousUser(page: Page): Promise<string> {
+  return signInAnonymously(page, { record: { isParent: true } });
 }
 
 /** An e-mail account made through the user service, then signed out. */
@@ -84,14 +62,6 @@ async function existingAccount(page: Page, email: string, password: string): Pro
     },
     [email, password],
   );
-}
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function currentUid(page: Page): Promise<string | null> {
@@ -171,7 +141,7 @@ describe('sign-in screens', () => {
       history.pushState({}, '', '/dashboard');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await until(async () => ((await badge().textContent()) ?? '').trim() === 'Next Lesson', 'Next Lesson');
+    await until(async () => ((await badge().textContent()) ?? '').trim() === 'Next Lesson', 'Next Lesson', 10_000);
 
     // Sign-up screen, its "Log in" link, then the other account.
     await page.evaluate(() => {
@@ -189,69 +159,109 @@ describe('sign-in screens', () => {
     await context.close();
   });
 
-  it('a wrong password offers "Recover Password", which opens recovery with the e-mail filled', async () => {
-    const { context, page } = await open('/welcome');
-    const email = newEmail();
-    await existingAccount(page, email, 'right-password');
-    await page.goto('/login');
-    await waitForApp(page);
-    await fillLogin(page, email, 'wrong-password');
-    await alertTitled(page, 'Invalid Password').waitFor();
-    await alertTitled(page, 'Invalid Password').getByRole('button', { name: 'Recover Password' }).click();
-    await page.waitForURL('**/reset-password');
-    assert.equal(await fieldOf(page, 'app-reset-password', 'email').inputValue(), email);
-    await context.close();
-  });
+  /** The alerts of a failed log-in or sign-up, and the screen each of their buttons leads to with what it fills. */
+  const errorFlows: {
+    name: string;
+    /** The form sent, and whether an account with the e-mail exists (with the password it was made with). */
+    form: 'login' | 'signup';
+    existing?: string;
+    password: string;
+    alert: string;
+    message?: string;
+    /** Further buttons the alert offers. */
+    offers?: string[];
+    /** A button that closes the alert and leaves the form as it was, tried before `choose`. */
+    retry?: string;
+    choose: string;
+    leadsTo: 'reset-password' | 'signup' | 'login';
+    /** The fields of the screen it leads to and what they hold ("email": the address used). */
+    filled: Record<string, 'email' | 'password'>;
+  }[] = [
+    {
+      name: 'a wrong password offers "Recover Password", which opens recovery with the e-mail filled',
+      form: 'login',
+      existing: 'right-password',
+      password: 'wrong-password',
+      alert: 'Invalid Password',
+      choose: 'Recover Password',
+      leadsTo: 'reset-password',
+      filled: { email: 'email' },
+    },
+    {
+      name: 'an unknown e-mail offers "Sign Up" with the e-mail filled; "Try Again" keeps the form',
+      form: 'login',
+      password: 'whatever-pass',
+      alert: 'User Not Found',
+      retry: 'Try Again',
+      choose: 'Sign Up',
+      leadsTo: 'signup',
+      filled: { email: 'email' },
+    },
+    {
+      name: '"Email Already in Use" then "Login" opens log-in with both fields filled',
+      form: 'signup',
+      existing: 'taken-password',
+      password: 'another-pass',
+      alert: 'Email Already in Use',
+      message: 'This e-mail address already belongs to an account.',
+      offers: ['Try another email'],
+      choose: 'Login',
+      leadsTo: 'login',
+      filled: { email: 'email', password: 'password' },
+    },
+  ];
 
-  it('an unknown e-mail offers "Sign Up" with the e-mail filled; "Try Again" keeps the form', async () => {
-    const { context, page } = await open('/login');
-    const email = newEmail();
-    await fillLogin(page, email, 'whatever-pass');
-    await alertTitled(page, 'User Not Found').waitFor();
-    await alertTitled(page, 'User Not Found').getByRole('button', { name: 'Try Again' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-    assert.equal(pathOf(page), '/login');
-    assert.equal(await field(page, 'email').inputValue(), email);
+  for (const flow of errorFlows) {
+    it(flow.name, async () => {
+      const { context, page } = await open('/welcome');
+      const email = newEmail();
+      if (flow.existing) await existingAccount(page, email, flow.existing);
+      // The sign-up screen turns the anonymous account of "Get Started" into an e-mail account.
+      if (flow.form === 'signup') await anonymousUser(page);
+      await page.goto(`/${flow.form}`);
+      await waitForApp(page);
+      await field(page, 'email').fill(email);
+      await field(page, 'password').fill(flow.password);
+      const send = () =>
+        flow.form === 'login'
+          ? screen(page).locator('ion-button', { hasText: 'Log in' }).first().click()
+          : screen(page).locator('form ion-button', { hasText: 'Sign Up' }).click();
+      await send();
+      const alert = alertTitled(page, flow.alert);
+      await alert.waitFor();
+      if (flow.message) assert.equal((await alert.locator('.alert-message').textContent())?.trim(), flow.message);
+      for (const offered of flow.offers ?? [])
+        assert.equal(await alert.getByRole('button', { name: offered }).count(), 1);
 
-    await screen(page).locator('ion-button', { hasText: 'Log in' }).first().click();
-    await alertTitled(page, 'User Not Found').getByRole('button', { name: 'Sign Up' }).click();
-    await page.waitForURL('**/signup');
-    assert.equal(await fieldOf(page, 'app-signup', 'email').inputValue(), email);
-    await context.close();
-  });
+      if (flow.retry) {
+        await alert.getByRole('button', { name: flow.retry }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        assert.equal(pathOf(page), `/${flow.form}`);
+        assert.equal(await field(page, 'email').inputValue(), email);
+        await send();
+      }
 
-  it('"Email Already in Use" then "Login" opens log-in with both fields filled', async () => {
-    const { context, page } = await open('/welcome');
-    const email = newEmail();
-    await existingAccount(page, email, 'taken-password');
-    await anonymousUser(page);
-    await page.goto('/signup');
-    await waitForApp(page);
-    await field(page, 'email').fill(email);
-    await field(page, 'password').fill('another-pass');
-    await screen(page).locator('form ion-button', { hasText: 'Sign Up' }).click();
-    const inUse = alertTitled(page, 'Email Already in Use');
-    await inUse.waitFor();
-    assert.equal(await inUse.getByRole('button', { name: 'Try another email' }).count(), 1);
-    assert.equal(
-      (await inUse.locator('.alert-message').textContent())?.trim(),
-      'This e-mail address already belongs to an account.',
-    );
-    await inUse.getByRole('button', { name: 'Login' }).click();
-    await page.waitForURL('**/login');
-    assert.equal(await fieldOf(page, 'app-login', 'email').inputValue(), email);
-    assert.equal(await fieldOf(page, 'app-login', 'password').inputValue(), 'another-pass');
-    // The password travels in memory, not in the browser's history.
-    assert.equal(JSON.stringify(await page.evaluate(() => history.state)).includes('another-pass'), false);
-    await context.close();
-  });
+      await alert.getByRole('button', { name: flow.choose }).click();
+      await page.waitForURL(`**/${flow.leadsTo}`);
+      for (const [name, value] of Object.entries(flow.filled)) {
+        assert.equal(
+          await fieldOf(page, `app-${flow.leadsTo}`, name).inputValue(),
+          value === 'email' ? email : flow.password,
+          name,
+        );
+      }
+      // A password carried over travels in memory, not in the browser's history.
+      assert.equal(JSON.stringify(await page.evaluate(() => history.state)).includes(flow.password), false);
+      await context.close();
+    });
+  }
 
   for (const { locale, text } of [
     { locale: 'en-US', text: 'No account uses this e-mail address.' },
     { locale: 'es-ES', text: 'Ninguna cuenta usa esta dirección de correo.' },
   ]) {
     it(`recovery for an unknown e-mail says so in the user's language (${locale}), never the service's raw message`, async () => {
-      const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, locale });
+      const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl, locale });
       const page = await context.newPage();
       await page.goto('/reset-password');
       await waitForApp(page);
@@ -291,7 +301,7 @@ describe('sign-in screens', () => {
     await page.waitForURL('**/login');
     assert.equal(await fieldOf(page, 'app-login', 'email').inputValue(), email);
 
-    const outbox = await (await fetch(`${app.baseUrl}/__dev/outbox.json?to=${encodeURIComponent(email)}`)).json();
+    const outbox = await (await fetch(`${bed.app.baseUrl}/__dev/outbox.json?to=${encodeURIComponent(email)}`)).json();
     assert.equal(outbox.messages.length, 1);
     assert.equal(outbox.messages[0].to, email);
     assert.equal(outbox.messages[0].kind, 'password-reset');

@@ -1,41 +1,22 @@
 // Browser tests on a slow phone network: the first screen shows its texts translated, and the course's texts,
 // loaded only once content is shown, are in place before any lesson text appears: no screen ever shows a key.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, Page } from 'playwright-core';
-import { buildTexts, DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import { buildTexts, courseLessons, newPhoneContext, signInAnonymously, useApp, waitForApp } from './harness';
 
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; seenTexts: string[] };
+declare const window: Window & { seenTexts: string[] };
 
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; title: string; pages: { blocks: { type: string; content?: string }[] }[] }[];
-}
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+const lessons = courseLessons();
 
 /** Text keys of the translation files: snake_case names such as "lesson_0_contentTitle" or "section_info". */
 const KEY_LIKE = /\b[a-z][a-z0-9]*(?:_[a-zA-Z0-9]+)+\b/;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A phone profile on a slow mobile connection that records every text the page ever shows. */
 async function slowPhone(locale: string): Promise<Page> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl, locale });
+  const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl, locale });
   await context.addInitScript(() => {
     window.seenTexts = [];
     const record = (node: Node) => {
@@ -91,15 +72,7 @@ describe('on a slow phone network', () => {
       const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
       assert.equal(loaded.filter((url) => url.includes('/assets/i18n/content/')).length, 0);
 
-      await page.evaluate(async () => {
-        const hooks = window.appTestHooks;
-        const credential = await hooks['user'].createAnonymousUser();
-        await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-          isAnonymous: true,
-          userId: credential.user.uid,
-        });
-        await hooks['storage'].set('intro-done', true);
-      });
+      await signInAnonymously(page);
       const lesson = lessons.find((candidate) => candidate.lessonNumber === 1)!;
       const section = lesson.sections[0];
       await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);

@@ -5,9 +5,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { launchBrowser, RunningApp, startApp, waitForApp, buildTexts } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  AnonymousSetup,
+  buildTexts,
+  eventually,
+  HookedWindow,
+  RECORD_NOTIFICATIONS,
+  ShownNotification as Shown,
+  signedIn as signedInProfile,
+  tapNotification,
+  useApp,
+  visibleScreen as visible,
+  waitForApp,
+} from './harness';
 
 interface TipFile {
   uid: string;
@@ -39,14 +51,6 @@ const ordered = [...tipsFile].sort((a, b) => a.order - b.order || rank.indexOf(a
 const byNumber = (n: number) => lessons.find((lesson) => lesson.lessonNumber === n)!;
 const MOOD_LOG_TIP = '1586530707049';
 
-/** One notification the page asked the browser to show. */
-interface Shown {
-  title: string;
-  body?: string;
-  tag?: string;
-  data?: unknown;
-}
-
 /** An event as the facility hands it back. */
 interface Held {
   id: number;
@@ -57,89 +61,23 @@ interface Held {
   state?: string;
 }
 
-// The app objects the page exposes to tests are reached loosely from page scripts.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks; __shown: Shown[] };
-
-/**
- * Runs in every page before the app: records every notification shown instead of showing it (the test cannot
- * see the system tray). Plain script text, so that no helper of the test's compiler ends up in the page.
- */
-const recordNotifications = `
-  window.__shown = [];
-  const record = (title, options) =>
-    window.__shown.push({ title, body: options && options.body, tag: options && options.tag, data: options && options.data });
-  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) { record(title, options); };
-`;
-
-/** Runs in the service worker: a tap on a shown notification, standing in for the browser's. */
-const tapInWorker = `async (data) => {
-  const waits = [];
-  const event = new Event('notificationclick');
-  Object.defineProperty(event, 'notification', { value: { data, close: () => undefined } });
-  Object.defineProperty(event, 'waitUntil', { value: (promise) => waits.push(promise) });
-  self.dispatchEvent(event);
-  await Promise.all(waits);
-}`;
+declare const window: HookedWindow & { __shown: Shown[] };
 
 /** 09:00 on Tuesday 9 March 2027 in Madrid. */
 const START = new Date('2027-03-09T09:00:00+01:00').getTime();
 const MINUTE = 60_000;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** Polls in real time (the page's clock may be fake) until `check` gives something other than false. */
-async function eventually<T>(check: () => Promise<T | false>, what: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== false) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const bed = useApp();
 
 /** A phone profile with notification permission, a signed-in user past the questionnaire, and the clock at START. */
-async function signedIn(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+function signedIn(setup: AnonymousSetup = {}) {
+  return signedInProfile(bed, {
+    ...setup,
     timezoneId: 'Europe/Madrid',
     permissions: ['notifications'],
-    baseURL: app.baseUrl,
+    prepare: (context) => context.addInitScript({ content: RECORD_NOTIFICATIONS }),
+    clock: START,
   });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
-  await context.addInitScript({ content: recordNotifications });
-  const page = await context.newPage();
-  await page.clock.install({ time: START });
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  if (setup) await setup(page);
-  return { context, page };
 }
 
 /** Opens a screen and waits for the app. */
@@ -178,26 +116,16 @@ function shownTitled(page: Page, title: string): Promise<Shown[]> {
   return page.evaluate((t) => window.__shown.filter((shown) => shown.title === t), title);
 }
 
-/** Taps a shown notification through the service worker, as the browser would. */
-async function tap(context: BrowserContext, shown: Shown): Promise<void> {
-  const worker: Worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(`(${tapInWorker})(${JSON.stringify(shown.data)})`);
-}
-
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** Tips time 09:30 on the first day, with lesson 1 (odd) next: the dashboard plans the tips. */
+const tipsTime = new Date(START + 30 * MINUTE);
+const oddLessonTips: AnonymousSetup = {
+  userData: { nextLesson: byNumber(1).uid },
+  store: { tips_date: tipsTime.toISOString() },
+};
 
 describe('daily tips', { timeout: 180_000 }, () => {
   it('an odd next lesson plans the tips; the tip shows at its time, opens on a tap and stays a past tip', async () => {
-    const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(
-        async ({ next, time }) => {
-          await window.appTestHooks['user'].setUserData('nextLesson', next);
-          await window.appTestHooks['storage'].set('tips_date', time);
-        },
-        { next: byNumber(1).uid, time: tipsTime.toISOString() },
-      );
-    });
+    const { context, page } = await signedIn(oddLessonTips);
     try {
       await open(page, '/dashboard');
       const tips = await plannedTips(page, 2 * tipsFile.length);
@@ -219,7 +147,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
       }, 'the first tip on screen');
       assert.equal(shown.body, en[ordered[0].msg]);
 
-      await tap(context, shown);
+      await tapNotification(context, shown.data);
       await page.waitForURL(`**/tip/${ordered[0].uid}`);
       const heading = visible(page).locator('.tip-title');
       await heading.waitFor();
@@ -256,16 +184,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
   });
 
   it('after five days away, the next start shows one tip (the latest) and past tips lists all five', async () => {
-    const tipsTime = new Date(START + 30 * MINUTE);
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate(
-        async ({ next, time }) => {
-          await window.appTestHooks['user'].setUserData('nextLesson', next);
-          await window.appTestHooks['storage'].set('tips_date', time);
-        },
-        { next: byNumber(1).uid, time: tipsTime.toISOString() },
-      );
-    });
+    const { context, page } = await signedIn(oddLessonTips);
     try {
       await open(page, '/dashboard');
       const tips = await plannedTips(page, 2 * tipsFile.length);
@@ -350,7 +269,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
         return list.length > 0 && list;
       }, 'the fired reminder');
 
-      await tap(context, shown);
+      await tapNotification(context, shown.data);
       await page.waitForURL(`**/lesson/${byNumber(3).uid}`);
     } finally {
       await context.close();
@@ -358,9 +277,7 @@ describe('daily tips', { timeout: 180_000 }, () => {
   });
 
   it('a language change to Spanish re-plans tips, reminders and the mood-log prompt in Spanish', async () => {
-    const { context, page } = await signedIn(async (p) => {
-      await p.evaluate((next) => window.appTestHooks['user'].setUserData('nextLesson', next), byNumber(3).uid);
-    });
+    const { context, page } = await signedIn({ userData: { nextLesson: byNumber(3).uid } });
     try {
       await open(page, '/dashboard');
       await plannedTips(page, 2 * tipsFile.length);

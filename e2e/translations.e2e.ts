@@ -6,22 +6,20 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
-
-type Hooks = Record<string, any>;
-declare const window: Window & { appTestHooks: Hooks };
-
-interface Block {
-  type: string;
-  questions?: { content: string; isValid?: boolean }[];
-}
-interface LessonFile {
-  uid: string;
-  lessonNumber: number;
-  sections: { uid: string; title: string; langs?: string[]; pages: { type?: string; blocks: Block[] }[] }[];
-}
+import { before, describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
+import {
+  courseLessons,
+  DIST_DIR,
+  LessonFile,
+  playerIndex as activeIndex,
+  sectionPlayer as player,
+  signedIn as signedInProfile,
+  until,
+  useApp,
+  visibleScreen as visible,
+  waitForApp,
+} from './harness';
 interface Status {
   complete: Record<string, string[]>;
   documents: Record<string, string[]>;
@@ -29,7 +27,7 @@ interface Status {
 }
 
 const read = <T>(path: string): T => JSON.parse(readFileSync(join(DIST_DIR, path), 'utf8')) as T;
-const lessons = read<LessonFile[]>('assets/json/couple-lessons.json');
+const lessons = courseLessons();
 const status = read<Status>('assets/json/content-status.json');
 const lesson4 = lessons.find((lesson) => lesson.lessonNumber === 4)!;
 /** The languages whose course content the build found complete; the others are not walked. */
@@ -41,59 +39,14 @@ const offered = (section: LessonFile['sections'][number], lang: string) =>
 const SHOTS = join(tmpdir(), 'corvelle-translations');
 mkdirSync(SHOTS, { recursive: true });
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A fresh phone profile with a signed-in user who finished the questionnaire, in `lang`, with `nextLesson` current. */
-async function signedIn(lang: string, nextLesson?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(
-    async ({ lang, next }) => {
-      const hooks = window.appTestHooks;
-      const credential = await hooks['user'].createAnonymousUser();
-      await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-        isAnonymous: true,
-        userId: credential.user.uid,
-      });
-      await hooks['storage'].set('intro-done', true);
-      await hooks['storage'].set('lang', lang);
-      if (next) await hooks['user'].setUserData('nextLesson', next);
-    },
-    { lang, next: nextLesson },
-  );
-  return { context, page };
+function signedIn(lang: string, nextLesson?: string) {
+  return signedInProfile(bed, { store: { lang }, userData: nextLesson ? { nextLesson } : {} });
 }
 
-async function until(condition: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const player = (page: Page) => page.locator('app-section-details.ion-page:not(.ion-page-hidden)');
 const activeSlide = (page: Page) => player(page).locator('.swiper-slide.swiper-slide-active');
-
-function activeIndex(page: Page): Promise<number> {
-  return player(page)
-    .locator('.swiper-slide')
-    .evaluateAll((slides) => slides.findIndex((slide) => slide.classList.contains('swiper-slide-active')));
-}
 
 interface ShownPage {
   title: string;

@@ -6,25 +6,19 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DIST_DIR, newPhoneContext, signInAnonymously, until, useApp, waitForApp } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 let site: string;
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
+const bed = useApp(() => {
   site = mkdtempSync(join(tmpdir(), 'corvelle-site-'));
   cpSync(DIST_DIR, site, { recursive: true });
-  app = await startApp({ staticDir: site });
-  browser = await launchBrowser();
+  return { staticDir: site };
 });
 
-after(async () => {
-  await browser?.close();
-  await app?.close();
+after(() => {
   if (site) rmSync(site, { recursive: true, force: true });
 });
 
@@ -43,14 +37,6 @@ function deployNewBuild(): void {
   });
 }
 
-async function until(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** What the worker's debug page says about the version it serves, once it controls the page. */
 function workerState(page: Page): Promise<string> {
   return page.evaluate(async () =>
@@ -61,23 +47,25 @@ function workerState(page: Page): Promise<string> {
 describe('new version', { timeout: 120_000 }, () => {
   it('an open app shows the update notice; "Reload" brings the new version', async () => {
     const first = versionOf(site);
-    const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     try {
       const page = await context.newPage();
       await page.goto('/welcome');
       await waitForApp(page);
-      await page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const hooks = (window as any).appTestHooks;
-        const credential = await hooks['user'].createAnonymousUser();
-        await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, { isAnonymous: true });
-        await hooks['storage'].set('intro-done', true);
-      });
-      await until(async () => (await workerState(page)).includes(`Latest manifest hash: ${first}`), 'the worker');
+      await signInAnonymously(page);
+      await until(
+        async () => (await workerState(page)).includes(`Latest manifest hash: ${first}`),
+        'the worker',
+        20_000,
+      );
       await page.goto('/account');
       await waitForApp(page);
       const row = page.locator('.ion-page:not(.ion-page-hidden) app-version-info .version');
-      await until(async () => (await row.textContent())!.includes(first), 'the version row naming the worker version');
+      await until(
+        async () => (await row.textContent())!.includes(first),
+        'the version row naming the worker version',
+        20_000,
+      );
 
       deployNewBuild();
       const second = versionOf(site);
@@ -92,8 +80,12 @@ describe('new version', { timeout: 120_000 }, () => {
       await notice.locator('button', { hasText: 'Reload' }).click();
       await page.waitForFunction(() => !!document.querySelector('meta[name="app-build"]'), null, { timeout: 20_000 });
       await waitForApp(page);
-      await until(async () => (await workerState(page)).includes(`Latest manifest hash: ${second}`), 'new version');
-      await until(async () => (await row.textContent())!.includes(second), 'the row naming the new version');
+      await until(
+        async () => (await workerState(page)).includes(`Latest manifest hash: ${second}`),
+        'new version',
+        20_000,
+      );
+      await until(async () => (await row.textContent())!.includes(second), 'the row naming the new version', 20_000);
     } finally {
       await context.close();
     }

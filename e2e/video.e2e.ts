@@ -2,20 +2,9 @@
 // Vimeo's library only talks to frames on Vimeo's own host names, so every request for the Vimeo endpoint is
 // answered by the stand-in under /__dev/vimeo/ of the embedded cloud; nothing leaves the machine.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
-
-/** The app objects the tests use through window.appTestHooks. */
-interface Hooks {
-  user: {
-    createAnonymousUser(): Promise<{ user: { uid: string } }>;
-    createAnonymousUserInDatabase(uid: string, extra: Record<string, unknown>): Promise<void>;
-    getUserData(key: string): Promise<unknown>;
-  };
-  storage: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<unknown> };
-}
-declare const window: Window & { appTestHooks: Hooks };
+import { describe, it } from 'node:test';
+import { BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { signedIn as signedInProfile, stored, until, useApp, waitForApp } from './harness';
 
 /** The Vimeo endpoint of the local deployment settings. */
 const VIMEO_HOST = 'https://player.vimeo.com';
@@ -24,18 +13,7 @@ const LESSON_0 = 'QJGQeJUYgghkJPrGbTvc';
 const SECTION_1 = '1586000170118';
 const SECTION_ADDRESS = `/lesson/${LESSON_0}/section-details/${SECTION_1}`;
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** Serves the Vimeo endpoint from the stand-in; `hold` keeps the frame from ever loading (a dead connection). */
 async function mapVimeo(context: BrowserContext, options: { hold?: boolean } = {}): Promise<string[]> {
@@ -44,7 +22,7 @@ async function mapVimeo(context: BrowserContext, options: { hold?: boolean } = {
     const address = new URL(route.request().url());
     requested.push(address.pathname + address.search);
     if (options.hold) return; // never answered
-    const response = await route.fetch({ url: `${app.baseUrl}/__dev/vimeo${address.pathname}${address.search}` });
+    const response = await route.fetch({ url: `${bed.app.baseUrl}/__dev/vimeo${address.pathname}${address.search}` });
     await route.fulfill({ response });
   });
   return requested;
@@ -52,43 +30,13 @@ async function mapVimeo(context: BrowserContext, options: { hold?: boolean } = {
 
 /** A fresh phone profile in the given language with a signed-in user who finished the questionnaire. */
 async function signedIn(locale: string, options: { hold?: boolean } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  let requested: string[] = [];
+  const profile = await signedInProfile(bed, {
     locale,
     timezoneId: 'Europe/Madrid',
-    baseURL: app.baseUrl,
+    prepare: async (context) => (requested = await mapVimeo(context, options)),
   });
-  await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
-  const requested = await mapVimeo(context, options);
-  const page = await context.newPage();
-  await page.goto('/welcome');
-  await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
-  return { context, page, requested };
-}
-
-/** Polls until the condition holds. */
-async function until(condition: () => Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => window.appTestHooks['storage'].get(k), key);
+  return { ...profile, requested };
 }
 
 /** Opens lesson 0 from its dashboard card; a one-section lesson opens straight in the section player. */

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 import { DIST_DIR, findChromium, launchBrowser, waitForApp } from '../e2e/harness';
+import { Figures, LIGHTHOUSE_CATEGORIES, lighthouseFigures, lighthouseFlags } from './bench-lighthouse';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -39,12 +40,10 @@ function median(values: number[]): number {
 }
 
 /** Lighthouse (mobile preset) on /dashboard in a browser profile where a user is already signed in. */
-export async function lighthouseDashboard(baseUrl: string): Promise<{ score: number; lcp: number; tbt: number; cls: number }> {
+export async function lighthouseDashboard(baseUrl: string): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: lighthouseFlags() });
   let browser: Browser | null = null;
   try {
     // The sign-in happens in the same profile first; Lighthouse then keeps the profile's storage.
@@ -58,35 +57,39 @@ export async function lighthouseDashboard(baseUrl: string): Promise<{ score: num
     await page.close();
     const result = await lighthouse(baseUrl + '/dashboard', {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: LIGHTHOUSE_CATEGORIES,
       output: 'json',
       disableStorageReset: true,
     });
     const lhr = result!.lhr;
     if (!lhr.finalDisplayedUrl.endsWith('/dashboard')) throw new Error('Lighthouse ended on ' + lhr.finalDisplayedUrl);
-    if (process.env['BENCH_VERBOSE']) console.log(JSON.stringify(lhr.audits['layout-shift-elements']?.details ?? {}));
-    return {
-      score: Math.round((lhr.categories['performance'].score ?? 0) * 100),
-      lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0),
-      tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0),
-      cls: Number((lhr.audits['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)),
-    };
+    return lighthouseFigures(lhr);
   } finally {
     await browser?.close().catch(() => undefined);
     await chrome.kill();
   }
 }
 
-/**
- * Taps "Next" on every page of a section and times, per tap, until the next page stands fully in view and until
- * its progress is in the store.
- */
-async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile): Promise<{ shown: number[]; stored: number[] }> {
+/** What one tap on "Next" took, in ms. */
+interface TapTimes {
+  /** The tap's own work: its task (handlers and what they started without waiting) plus the frame drawn next. */
+  work: number;
+  /** Until the next page stands fully in view (the slide takes 300 ms of it). */
+  shown: number;
+  /** Until the page's progress is in the store. */
+  stored: number;
+  /** The longest gap between two frames during the slide. */
+  longestFrame: number;
+  /** Tasks of 50 ms or more from the tap until the page stands in view. */
+  longTasks: number;
+}
+
+/** Taps "Next" on every page of a section and times each tap. */
+async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile): Promise<TapTimes[]> {
   await page.goto(`/lesson/${lesson.uid}/section-details/${section.uid}`);
   await waitForApp(page);
   await page.locator('app-section-details .swiper-slide-active').waitFor();
-  const shown: number[] = [];
-  const stored: number[] = [];
+  const taps: TapTimes[] = [];
   for (let target = 1; target < section.pages.length; target++) {
     await page.waitForFunction(() => {
       const button = document.querySelector<HTMLIonButtonElement>('app-section-details ion-footer ion-button.next');
@@ -96,14 +99,37 @@ async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile
       async ({ target, lessonId, sectionId }) => {
         const slides = document.querySelectorAll<HTMLElement>('app-section-details .swiper-slide');
         const button = document.querySelector<HTMLElement>('app-section-details ion-footer ion-button.next')!;
+        // No named functions in here: the page does not have the helpers a bundler adds for them.
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.startTime);
+        });
+        observer.observe({ type: 'longtask' });
+        const afterTask = new MessageChannel();
+        const tapTaskEnd = new Promise<number>(
+          (resolve) => (afterTask.port1.onmessage = () => resolve(performance.now())),
+        );
         const start = performance.now();
         button.click();
-        // No named functions in here: the page does not have the helpers a bundler adds for them.
+        afterTask.port2.postMessage(0);
+        // The next frame: from its start until the task after it, which runs once it has been drawn.
+        const frameWork = new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const frameStart = performance.now();
+            const afterFrame = new MessageChannel();
+            afterFrame.port1.onmessage = () => resolve(performance.now() - frameStart);
+            afterFrame.port2.postMessage(0);
+          }),
+        );
         const shownAt = (async () => {
+          let last = performance.now();
+          let longest = 0;
           while (Math.abs(slides[target].getBoundingClientRect().left) >= 1) {
-            await new Promise((resolve) => requestAnimationFrame(resolve));
+            const now = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+            longest = Math.max(longest, now - last);
+            last = now;
           }
-          return performance.now() - start;
+          return { at: performance.now() - start, longest };
         })();
         const storedAt = (async () => {
           for (;;) {
@@ -116,50 +142,161 @@ async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile
           }
         })();
         // A tap that does not lead anywhere within 10 s is reported, not waited for.
-        const limit = new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 10000));
-        return { shown: await Promise.race([shownAt, limit]), stored: await Promise.race([storedAt, limit]) };
+        const limit = new Promise<null>((resolve) => setTimeout(() => resolve(null), 10000));
+        const shown = await Promise.race([shownAt, limit]);
+        const stored = await Promise.race([storedAt, limit]);
+        const work = (await tapTaskEnd) - start + (await frameWork);
+        // Long tasks are reported after they end: one more frame, then read them.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        observer.disconnect();
+        if (!shown || stored === null) return null;
+        const during = longTasks.filter((at) => at >= start && at <= start + shown.at).length;
+        return { work, shown: shown.at, stored, longestFrame: shown.longest, longTasks: during };
       },
       { target, lessonId: lesson.uid, sectionId: section.uid },
     );
-    if (Number.isNaN(times.shown) || Number.isNaN(times.stored)) {
-      throw new Error(`"Next" on page ${target} of section ${section.uid} led nowhere within 10 s`);
-    }
-    shown.push(times.shown);
-    stored.push(times.stored);
+    if (!times) throw new Error(`"Next" on page ${target} of section ${section.uid} led nowhere within 10 s`);
+    taps.push(times);
   }
-  return { shown, stored };
+  return taps;
+}
+
+/** What the page keeps alive, after garbage collection. */
+interface Retained {
+  /** Used JS heap, bytes. */
+  heap: number;
+  /** DOM nodes alive (in the document or held by scripts) and event listeners, as the browser counts them. */
+  nodes: number;
+  listeners: number;
+  /** Elements alive but out of the document (held by scripts), and those of them that are the app's own views. */
+  detached: number;
+  detachedViews: number;
 }
 
 /**
- * Used JS heap after a full garbage collection, in bytes. The in-memory log and the in-memory analytics sink of
- * this build are emptied first: they keep every message and event by design and would hide what the screens keep.
+ * What the page retains after full garbage collection: collected in rounds until the heap stops shrinking (code
+ * compiled or freed late and the browser's buffers settle), then the DOM counted, with the elements that only
+ * scripts still hold. The in-memory log and the in-memory analytics sink of this build are emptied first: they keep
+ * every message and event by design and would hide what the screens keep.
  */
-async function heapAfterGc(page: Page, context: BrowserContext): Promise<number> {
+async function retainedAfterGc(page: Page, context: BrowserContext): Promise<Retained> {
   await page.evaluate(() => {
     window.appTestHooks['logging'].clearLogMessages();
     const calls = window.appTestHooks['analytics'].calls;
     if (Array.isArray(calls)) calls.length = 0;
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+  try {
+    await cdp.send('HeapProfiler.enable');
+    let heap = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 8; round++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const settled = Math.abs(heap - usedSize) < 2048;
+      heap = usedSize;
+      if (settled) break;
+    }
+    const counters = await cdp.send('Memory.getDOMCounters');
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'Element.prototype', objectGroup: 'bench' });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.result.objectId!,
+      objectGroup: 'bench',
+    });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration:
+        // Element prototypes are found too; reading isConnected on them throws.
+        'function () { const out = this.filter((e) => { try { return !e.isConnected; } catch { return false; } }); ' +
+        "return [out.length, out.filter((e) => e.localName.startsWith('app-')).length]; }",
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+    if (counted.exceptionDetails) throw new Error('counting elements: ' + counted.exceptionDetails.text);
+    const [detached, detachedViews] = counted.result.value as [number, number];
+    return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners, detached, detachedViews };
+  } finally {
+    await cdp.detach();
+  }
 }
 
-/** Opens a section from the lesson screen and leaves it with the back button, `times` times. */
-async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
-  const section = lesson.sections[0];
-  for (let i = 0; i < times; i++) {
-    await page.locator(`app-lesson app-section-item [data-section="${section.uid}"]`).click();
-    await page.waitForURL(`**/section-details/${section.uid}`);
-    await page.locator('app-section-details.ion-page:not(.ion-page-hidden) .swiper-slide-active').waitFor();
-    await page.locator('app-section-details.ion-page:not(.ion-page-hidden) ion-button.back').click();
-    await page.waitForURL(`**/lesson/${lesson.uid}`);
-    await page.waitForFunction(() => document.querySelectorAll('app-section-details').length === 0);
+/** A heap snapshot summed up: bytes by node type, and object counts by constructor. */
+interface HeapSummary {
+  /** Bytes of what scripts hold: objects, closures, strings, arrays, numbers, DOM wrappers and native parts. */
+  held: number;
+  /** Bytes of compiled code, object shapes and the engine's own structures. */
+  engine: number;
+  objects: Map<string, number>;
+}
+
+/** Node types of a heap snapshot that are the engine's own (code, shapes, internals), not what the app holds. */
+const ENGINE_TYPES = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+
+/** Takes a heap snapshot (the browser collects garbage first) and sums it up. */
+async function heapSummary(page: Page, context: BrowserContext): Promise<HeapSummary> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+    const summary: HeapSummary = { held: 0, engine: 0, objects: new Map() };
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[snapshot.nodes[i + typeAt]];
+      const size = snapshot.nodes[i + sizeAt];
+      if (ENGINE_TYPES.has(type)) summary.engine += size;
+      else summary.held += size;
+      if (type === 'object') {
+        const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+        summary.objects.set(name, (summary.objects.get(name) ?? 0) + 1);
+      }
+    }
+    return summary;
+  } finally {
+    await cdp.detach();
   }
+}
+
+/**
+ * Opens a section from the lesson screen and leaves it with the back button, `times` times. It runs in the page as
+ * one script: the test driver's own helpers in the page (locators, waits) keep records of their calls, which would
+ * count as the app's in the heap figures.
+ */
+async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
+  const done = await page.evaluate(
+    async ({ times, sectionId, lessonId }) => {
+      // No named functions in here: the page does not have the helpers a bundler adds for them.
+      const deadline = performance.now() + 20000 * times;
+      for (let i = 0; i < times; i++) {
+        const row = document.querySelector<HTMLElement>(`app-lesson app-section-item [data-section="${sectionId}"]`);
+        if (!row) return `no row for section ${sectionId}`;
+        row.click();
+        let back: HTMLElement | null = null;
+        while (!back) {
+          if (performance.now() > deadline) return 'the section did not open';
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const shown = document.querySelector('app-section-details.ion-page:not(.ion-page-hidden)');
+          if (shown?.querySelector('.swiper-slide-active')) back = shown.querySelector<HTMLElement>('ion-button.back');
+        }
+        back.click();
+        while (document.querySelector('app-section-details') || !location.pathname.endsWith(`/lesson/${lessonId}`)) {
+          if (performance.now() > deadline) return 'the section did not close';
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+      return 'ok';
+    },
+    { times, sectionId: lesson.sections[0].uid, lessonId: lesson.uid },
+  );
+  if (done !== 'ok') throw new Error(`opening and leaving a section: ${done}`);
 }
 
 /** Prints the lesson player figures against a running app (the embedded cloud serving the production build). */
@@ -183,43 +320,74 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
     const sections = lessons
       .flatMap((lesson) => lesson.sections.map((section) => ({ lesson, section })))
       .filter(({ section }) => section.pages.length >= 3)
-      .filter(({ section }) => !section.pages.some((p) => p.type === 'Questions' || p.blocks.some((b) => b.type === 'Video')))
+      .filter(
+        ({ section }) => !section.pages.some((p) => p.type === 'Questions' || p.blocks.some((b) => b.type === 'Video')),
+      )
       .slice(0, 6);
-    const shown: number[] = [];
-    const stored: number[] = [];
-    for (const { lesson, section } of sections) {
-      const times = await nextTapTimes(page, lesson, section);
-      shown.push(...times.shown);
-      stored.push(...times.stored);
-    }
+    const taps: TapTimes[] = [];
+    for (const { lesson, section } of sections) taps.push(...(await nextTapTimes(page, lesson, section)));
+    const of = (pick: (tap: TapTimes) => number) => taps.map(pick);
+    const work = median(of((t) => t.work));
+    const longTasks = of((t) => t.longTasks).reduce((a, b) => a + b, 0);
     console.log(
-      `"Next" to next page (${shown.length} taps, 300 ms slide): shown median ${median(shown).toFixed(0)} ms ` +
-        `(max ${Math.max(...shown).toFixed(0)}), progress stored median ${median(stored).toFixed(0)} ms ` +
-        `(max ${Math.max(...stored).toFixed(0)})`,
+      `"Next" tap work (tap to next frame drawn, the 300 ms slide apart; ${taps.length} taps): ` +
+        `median ${work.toFixed(1)} ms (budget <= 16 ms: ${work <= 16 ? 'ok' : 'MISSED'}), ` +
+        `max ${Math.max(...of((t) => t.work)).toFixed(1)} ms; long tasks during slides ${longTasks} ` +
+        `(budget 0: ${longTasks === 0 ? 'ok' : 'MISSED'}), longest frame during a slide ` +
+        `${Math.max(...of((t) => t.longestFrame)).toFixed(0)} ms`,
+    );
+    console.log(
+      `"Next" to next page: shown median ${median(of((t) => t.shown)).toFixed(0)} ms ` +
+        `(max ${Math.max(...of((t) => t.shown)).toFixed(0)}), progress stored median ` +
+        `${median(of((t) => t.stored)).toFixed(0)} ms (max ${Math.max(...of((t) => t.stored)).toFixed(0)})`,
     );
 
     // The first section of a lesson, opened from its row (a section without a video frame keeps the figure steady).
     const lesson =
-      lessons.find((l) => l.sections.length > 1 && !l.sections[0].pages.some((p) => p.blocks.some((b) => b.type === 'Video'))) ??
-      lessons.find((l) => l.sections.length > 1)!;
+      lessons.find(
+        (l) => l.sections.length > 1 && !l.sections[0].pages.some((p) => p.blocks.some((b) => b.type === 'Video')),
+      ) ?? lessons.find((l) => l.sections.length > 1)!;
     await page.goto(`/lesson/${lesson.uid}`);
     await waitForApp(page);
     await page.locator('app-lesson app-section-item').first().waitFor();
     await openAndLeave(page, lesson, 2);
-    const heap: [number, number][] = [[0, await heapAfterGc(page, context)]];
+    const kept: [number, Retained][] = [[0, await retainedAfterGc(page, context)]];
     for (const count of [5, 10, 20]) {
-      await openAndLeave(page, lesson, count - heap[heap.length - 1][0]);
-      heap.push([count, await heapAfterGc(page, context)]);
+      await openAndLeave(page, lesson, count - kept[kept.length - 1][0]);
+      kept.push([count, await retainedAfterGc(page, context)]);
     }
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    const perOpening = (heap[heap.length - 1][1] - heap[1][1]) / (20 - 5);
+    const five = kept[1][1];
+    const twenty = kept[kept.length - 1][1];
+    const perOpening = (pick: (r: Retained) => number) => (pick(twenty) - pick(five)) / (20 - 5);
+    const heapPerOpening = perOpening((r) => r.heap) / 1024;
     console.log(
-      `JS heap after opening and leaving a section: ${heap.map(([n, b]) => `${n}× ${mb(b)} MB`).join(', ')}; ` +
-        `${(perOpening / 1024).toFixed(1)} KB per opening from 5 to 20`,
+      `JS heap after opening and leaving a section (GC until settled): ` +
+        `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
+        `${heapPerOpening.toFixed(1)} KB per opening from 5 to 20 (budget < 5 KB: ${heapPerOpening < 5 ? 'ok' : 'MISSED'})`,
+    );
+    // Which kinds of objects grow from 10 to 20 openings, from heap snapshots.
+    const before = await heapSummary(page, context);
+    await openAndLeave(page, lesson, 10);
+    const after = await heapSummary(page, context);
+    const growing = [...after.objects]
+      .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / 10] as const)
+      .filter(([, perOpening]) => perOpening >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6);
+    console.log(
+      `  heap snapshots from 20 to 30 openings, per opening: held by scripts ` +
+        `${((after.held - before.held) / 10 / 1024).toFixed(1)} KB, engine's own (code, shapes) ` +
+        `${((after.engine - before.engine) / 10 / 1024).toFixed(1)} KB; objects growing: ` +
+        (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none'),
+    );
+    console.log(
+      `  retained per opening from 5 to 20: DOM nodes ${perOpening((r) => r.nodes).toFixed(1)}, listeners ` +
+        `${perOpening((r) => r.listeners).toFixed(1)}, detached elements ${perOpening((r) => r.detached).toFixed(1)} ` +
+        `(at 20: ${twenty.detached}, of them app views ${twenty.detachedViews})`,
     );
     await context.close();
   } finally {
     await browser.close();
   }
-
 }

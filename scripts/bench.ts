@@ -2,7 +2,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium, startApp } from '../e2e/harness';
+import { findChromium, launchBrowser, newPhoneContext, startApp } from '../e2e/harness';
+import {
+  Figures,
+  LIGHTHOUSE_CATEGORIES,
+  LIGHTHOUSE_RUNS,
+  lighthouseFigures,
+  lighthouseFlags,
+} from './bench-lighthouse';
 import { startStaticServer } from './bench-static-server';
 
 const DIST = join(__dirname, '..', 'dist', 'app');
@@ -34,28 +41,30 @@ function initialTransfer(): { files: string[]; bytes: number } {
 async function lighthouseRun(url: string): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: lighthouseFlags() });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
-    const lhr = result!.lhr;
-    return {
-      score: Math.round((lhr.categories['performance'].score ?? 0) * 100),
-      lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0),
-      tbt: Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0),
-      cls: Number((lhr.audits['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)),
-    };
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: LIGHTHOUSE_CATEGORIES, output: 'json' });
+    return lighthouseFigures(result!.lhr);
   } finally {
     await chrome.kill();
   }
 }
 
-interface Figures {
-  score: number;
-  lcp: number;
-  tbt: number;
-  cls: number;
+/** A page's figures of `runs` Lighthouse runs, each figure the median of its runs (the machine's load varies). */
+async function lighthouseMedian(run: () => Promise<Figures>, runs = LIGHTHOUSE_RUNS): Promise<Figures> {
+  const all: Figures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await run());
+  const mid = (pick: (f: Figures) => number) => {
+    const sorted = all.map(pick).sort((a, b) => a - b);
+    return sorted[Math.floor((sorted.length - 1) / 2)];
+  };
+  return {
+    score: mid((f) => f.score),
+    lcp: mid((f) => f.lcp),
+    tbt: mid((f) => f.tbt),
+    cls: mid((f) => f.cls),
+    accessibility: mid((f) => f.accessibility),
+  };
 }
 
 /** A figure beside its budget: "LCP 2100 ms (budget <= 2500: ok)". */
@@ -66,14 +75,57 @@ function budget(name: string, value: number, unit: string, limit: number, atLeas
 
 function lighthouseLine(label: string, f: Figures): string {
   return (
-    `lighthouse mobile ${label}: ` +
+    `lighthouse mobile ${label} (median of ${LIGHTHOUSE_RUNS}): ` +
     [
       budget('performance', f.score, '', 90, true),
       budget('LCP', f.lcp, ' ms', 2500),
       budget('TBT', f.tbt, ' ms', 200),
       budget('CLS', f.cls, '', 0.02),
+      budget('accessibility', f.accessibility, '', 98, true),
     ].join(', ')
   );
+}
+
+/**
+ * Bytes received (as sent: compressed where the server compressed) by a fresh load of /welcome on a phone, from
+ * the navigation until the welcome screen's own content ("Get Started") has been painted; no cache, no worker.
+ */
+async function welcomeFirstPaintTransfer(baseUrl: string): Promise<{ total: number; byKind: Record<string, number> }> {
+  const browser = await launchBrowser();
+  try {
+    const context = await newPhoneContext(browser, { baseUrl, serviceWorkers: 'block', hooks: false });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const kinds = new Map<string, string>();
+    const byKind: Record<string, number> = {};
+    let total = 0;
+    let counting = true;
+    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!counting) return;
+      const kind = kinds.get(event.requestId) ?? 'Other';
+      byKind[kind] = (byKind[kind] ?? 0) + event.encodedDataLength;
+      total += event.encodedDataLength;
+    });
+    await page.goto('/welcome');
+    // Painted: the button has its box and text, and a frame has been drawn since.
+    await page.waitForFunction(
+      () => {
+        const start = document.querySelector('app-welcome ion-button.start');
+        return !!start && start.getBoundingClientRect().height > 0 && !!start.textContent?.trim();
+      },
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    counting = false;
+    await context.close();
+    return { total, byKind };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -86,13 +138,26 @@ async function main(): Promise<void> {
   const app = await startApp();
   const plain = await startStaticServer(DIST, app.baseUrl);
   try {
+    const firstPaint = await welcomeFirstPaintTransfer(app.baseUrl);
+    const kinds = Object.entries(firstPaint.byKind)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, bytes]) => `${kind} ${(bytes / 1024).toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `transfer before the welcome screen's first paint (embedded cloud): ` +
+        `${budget('', Math.round((firstPaint.total / 1024) * 10) / 10, ' KB', 250)} (${kinds} KB)`,
+    );
     const { benchPlayer, lighthouseDashboard } = await import('./bench-player');
     for (const [server, url] of [
       ['embedded cloud (brotli)', app.baseUrl],
       ['plain static server (gzip)', plain.url],
     ]) {
-      console.log(lighthouseLine(`/welcome via ${server}`, await lighthouseRun(url + '/welcome')));
-      console.log(lighthouseLine(`/dashboard (signed in) via ${server}`, await lighthouseDashboard(url)));
+      console.log(
+        lighthouseLine(`/welcome via ${server}`, await lighthouseMedian(() => lighthouseRun(url + '/welcome'))),
+      );
+      console.log(
+        lighthouseLine(`/dashboard (signed in) via ${server}`, await lighthouseMedian(() => lighthouseDashboard(url))),
+      );
     }
     // Bounded, so that the benchmark always ends by itself.
     const limit = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 240_000).unref());

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { screen } from '../shell/screen-route';
 import { signedInGuard } from '../shell/signed-in.guard';
 
 /** Routes of the affirmations edition, added after the default table in that edition. */
@@ -6,17 +7,18 @@ export const affirmationsRoutes: Routes = [
   { path: '', redirectTo: 'affirmations-dashboard', pathMatch: 'full' },
   {
     path: 'affirmations-welcome',
-    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+    ...screen(() => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage), false),
   },
   {
     path: 'affirmations-intro',
-    loadComponent: () => import('./pages/affirmations-intro/intro.page').then((m) => m.IntroPage),
+    ...screen(() => import('./pages/affirmations-intro/intro.page').then((m) => m.IntroPage)),
   },
   {
     path: 'affirmations-dashboard',
     canActivate: [signedInGuard],
-    loadComponent: () =>
+    ...screen(() =>
       import('./pages/affirmations-dashboard/affirmations-dashboard.page').then((m) => m.AffirmationsDashboardPage),
+    ),
   },
   {
     path: 'affirmations-settings',
@@ -29,17 +31,18 @@ export const affirmationsRoutes: Routes = [
     children: [
       {
         path: '',
-        loadComponent: () => import('./pages/affirmations-themes/themes.page').then((m) => m.ThemesPage),
+        ...screen(() => import('./pages/affirmations-themes/themes.page').then((m) => m.ThemesPage)),
       },
       {
         path: 'themes-category/:category',
-        loadComponent: () =>
+        ...screen(() =>
           import('./pages/affirmations-themes/themes-category/themes-category.page').then((m) => m.ThemesCategoryPage),
+        ),
       },
     ],
   },
   {
     path: 'affirmations-personality',
-    loadComponent: () => import('../pages/personality/personality.page').then((m) => m.PersonalityPage),
+    ...screen(() => import('../pages/personality/personality.page').then((m) => m.PersonalityPage)),
   },
 ];

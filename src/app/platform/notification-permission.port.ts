@@ -1,18 +1,8 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CapacitorNotificationPermission } from './capacitor/notification-permission.capacitor';
-import { WebNotificationPermission } from './web/notification-permission.web';
-
 /**
  * The phone's answer on notification permission outside iOS (the diagnostics facility), and the request of the
  * POST_NOTIFICATIONS permission on Android. Bound to the Capacitor implementation inside the native shell and
- * to the browser's Notification API elsewhere.
+ * to the browser's Notification API elsewhere (bindings in provide-platform.ts).
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorNotificationPermission() : new WebNotificationPermission(),
-})
 export abstract class NotificationPermissionPort {
   /** Whether the phone lets the app show notifications now. Never asks the user. */
   abstract isRemoteNotificationsEnabled(): Promise<boolean>;

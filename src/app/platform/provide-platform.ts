@@ -34,7 +34,13 @@ import { StatusBarPort } from './status-bar.port';
 import { StoreReviewPort } from './store-review.port';
 import { CapacitorStoreReview } from './capacitor/store-review.capacitor';
 import { WebStoreReview } from './web/store-review.web';
-import { BUILD_SETTINGS } from '../services/build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
+import { NotificationPermissionPort } from './notification-permission.port';
+import { CapacitorNotificationPermission } from './capacitor/notification-permission.capacitor';
+import { WebNotificationPermission } from './web/notification-permission.web';
+import { WebViewCheckerPort } from './web-view-checker.port';
+import { CapacitorWebViewChecker } from './capacitor/web-view-checker.capacitor';
+import { MissingWebViewChecker } from './web/web-view-checker.web';
 import { WebAppAvailability } from './web/app-availability.web';
 import { WebAppInfo } from './web/app-info.web';
 import { WebAppLifecycle } from './web/app-lifecycle.web';
@@ -63,10 +69,16 @@ import { CapacitorBackgroundFetch } from './capacitor/background-fetch.capacitor
 import { WebBackgroundFetch } from './web/background-fetch.web';
 import { WebSettingsOpener } from './web/settings-opener.web';
 import { provideAppWorker, serviceWorkersAvailable } from './web/app-worker';
+import { ShortLinkClient } from './short-link-client';
 
 /** One port bound to the implementation made by `create` on first use. */
 function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
   return { provide: port as unknown as Type<T>, useFactory: create };
+}
+
+/** The client of this edition's short-link endpoint. */
+function shortLinkClient(): ShortLinkClient {
+  return new ShortLinkClient(inject(BUILD_SETTINGS).shortLinkEndpoint);
 }
 
 /** The Capacitor implementations, for the app inside the native shell. */
@@ -83,7 +95,7 @@ function nativeProviders(): Provider[] {
     bind(OrientationPort, () => new CapacitorOrientation()),
     bind(BrowserPort, () => new CapacitorBrowser()),
     bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
-    bind(DynamicLinksPort, () => new CapacitorDynamicLinks()),
+    bind(DynamicLinksPort, () => new CapacitorDynamicLinks(shortLinkClient())),
     bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
     bind(
       StoreReviewPort,
@@ -94,6 +106,11 @@ function nativeProviders(): Provider[] {
     bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
     bind(BackgroundFetchPort, () => new CapacitorBackgroundFetch()),
+    bind(NotificationPermissionPort, () => new CapacitorNotificationPermission()),
+    // The system web view can be checked only on Android.
+    bind(WebViewCheckerPort, () =>
+      platform === 'android' ? new CapacitorWebViewChecker() : new MissingWebViewChecker(),
+    ),
   ];
 }
 
@@ -112,7 +129,7 @@ function webProviders(): Provider[] {
     bind(OrientationPort, () => new WebOrientation()),
     bind(BrowserPort, () => new WebBrowser()),
     bind(AppAvailabilityPort, () => new WebAppAvailability()),
-    bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress)),
+    bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress, shortLinkClient())),
     bind(LocalNotificationsPort, () => new WebLocalNotifications()),
     bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
     bind(SharePort, () => new WebShare(inject(BrowserPort))),
@@ -125,6 +142,8 @@ function webProviders(): Provider[] {
     bind(SettingsOpenerPort, () => new WebSettingsOpener()),
     bind(PagePicturePort, () => new HtmlToImagePagePicture()),
     bind(BackgroundFetchPort, () => new WebBackgroundFetch()),
+    bind(NotificationPermissionPort, () => new WebNotificationPermission()),
+    bind(WebViewCheckerPort, () => new MissingWebViewChecker()),
   ];
 }
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FaqEntry, LessonReminder, Tip, Transcript } from '../models/content';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { ContentFilesService } from './content-files.service';
 import { ContentTextsService } from './content-texts.service';

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { merge, Observable, ReplaySubject, skip } from 'rxjs';
-import { OverlayService } from '../components/overlays/overlay.service';
+import { OverlayService } from './overlay.service';
 import { FaqEntry, Lesson, LessonReminder, Tip } from '../models/content';
 import { Note } from '../models/note';
 import { VisitRecord } from '../models/progress';

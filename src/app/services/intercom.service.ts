@@ -4,7 +4,7 @@ import { filter } from 'rxjs';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { SupportChatPort } from '../platform/support-chat.port';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { AnalyticsService } from './analytics/analytics.service';
 import { LoggingService } from './logging/logging.service';
 
@@ -22,6 +22,7 @@ export interface IntercomSettings {
  */
 @Injectable({ providedIn: 'root' })
 export class IntercomService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('IntercomService');
   private readonly chat = inject(SupportChatPort);
   private readonly analytics = inject(AnalyticsService);
@@ -32,7 +33,7 @@ export class IntercomService {
   /** The messenger's settings, fixed when the service is made. */
   readonly intercomData: Readonly<IntercomSettings> = Object.freeze({
     hide_default_launcher: true,
-    app_id: BuildSettings.intercomKey,
+    app_id: this.settings.intercomKey,
     vertical_padding: 100,
     widget: Object.freeze({ activator: '#intercom' }),
   });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** The operations of the platform's key-value storage facility that StorageService uses. */
 export interface KeyValueStore {
@@ -6,6 +7,11 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<unknown>;
   remove(key: string): Promise<unknown>;
   clear(): Promise<void>;
+}
+
+/** A store whose keys can be listed: the store an older build left behind. */
+export interface ListableStore extends KeyValueStore {
+  keys(): Promise<string[]>;
 }
 
 /** Registers the SQLite driver and opens the store; called again after every pause. */
@@ -17,16 +23,45 @@ export const KEY_VALUE_STORE_OPENER = new InjectionToken<KeyValueStoreOpener>('K
   factory: () => openIonicStorage,
 });
 
-/** Ionic Storage with SQLite first (on phones) and IndexedDB second; loaded on first use. */
+/** The database name; with Ionic Storage's default store name it is where every build so far kept its data. */
+export const STORE_NAME = 'corvelle';
+
+/**
+ * Ionic Storage: on phones SQLite (the `cordova-sqlite-storage` plugin, through localforage's SQLite driver) with
+ * IndexedDB as fallback; in browsers IndexedDB. Loaded on first use.
+ */
 export async function openIonicStorage(): Promise<KeyValueStore> {
-  const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
-    import('@ionic/storage'),
-    import('localforage-cordovasqlitedriver'),
-  ]);
-  const storage = new Storage({
-    name: 'corvelle',
-    driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB],
-  });
+  const { Drivers, Storage } = await import('@ionic/storage');
+  if (!Capacitor.isNativePlatform()) {
+    return new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create();
+  }
+  const { default: CordovaSQLiteDriver } = await import('localforage-cordovasqlitedriver');
+  const storage = new Storage({ name: STORE_NAME, driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB] });
   await storage.defineDriver(CordovaSQLiteDriver);
-  return storage.create();
+  await storage.create();
+  if (storage.driver === CordovaSQLiteDriver._driver) {
+    // Builds without the SQLite plugin kept the phone's data in the web view's IndexedDB under the same names.
+    const earlier = await new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create();
+    await moveEntries(earlier, storage);
+  }
+  return storage;
+}
+
+/**
+ * Moves what an earlier store holds into the current one: a key the current store already has keeps its (newer)
+ * value. The earlier store is emptied only once everything is copied, so an interrupted move resumes on the next
+ * start without losing anything.
+ */
+export async function moveEntries(from: ListableStore, to: KeyValueStore): Promise<number> {
+  const keys = await from.keys();
+  let moved = 0;
+  for (const key of keys) {
+    if (((await to.get(key)) ?? null) !== null) continue;
+    const value = await from.get(key);
+    if ((value ?? null) === null) continue;
+    await to.set(key, value);
+    moved++;
+  }
+  if (keys.length) await from.clear();
+  return moved;
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Lesson, Section } from '../models/content';
 import { BlockType } from '../settings/block-type';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { ContentFilesService } from './content-files.service';
 import { ContentTextsService } from './content-texts.service';
@@ -56,10 +56,12 @@ export class LessonCatalog {
   private readonly contentTexts = inject(ContentTextsService);
   private lessons: Lesson[] = [];
 
-  /** The sorted lesson list; loaded once and cached. */
-  async getLessons(): Promise<Lesson[]> {
-    // Whoever shows lessons shows their texts: those are in place before the list is handed out.
-    await this.contentTexts.ready();
+  /**
+   * The sorted lesson list; loaded once and cached. Whoever shows lessons shows their texts: those are in place
+   * before the list is handed out, unless `texts` is false (for work that shows nothing, such as the account sync).
+   */
+  async getLessons(texts = true): Promise<Lesson[]> {
+    if (texts) await this.contentTexts.ready();
     if (this.lessons.length > 0) return this.lessons;
     this.logger.entry('getLessons');
     const [file, lang] = await Promise.all([

@@ -7,7 +7,7 @@ import { AppLifecyclePort, PlatformName } from '../platform/app-lifecycle.port';
 import { BuildSettings } from '../settings/build-settings';
 import { CONTENT_STATUS, ContentStatus } from '../settings/content-status';
 import { Edition } from '../settings/edition';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { documentLinksFor, LANGS, LocalizationService } from './localization.service';
 
 interface Setup {

@@ -6,7 +6,7 @@ import { GlobalizationPort } from '../platform/globalization.port';
 import { DocumentLinks } from '../settings/build-settings.model';
 import { CONTENT_STATUS, ContentStatus, documentLang } from '../settings/content-status';
 import { Edition } from '../settings/edition';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { LoggingService } from './logging/logging.service';
 import { StorageService } from './storage.service';
 

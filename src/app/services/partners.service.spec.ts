@@ -1,8 +1,12 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { serviceTestBase } from '../../testing/test-providers';
+import { Lesson } from '../models/content';
 import { parseDeepLink } from '../shell/deep-link';
+import { LessonService } from './lesson.service';
 import { LoggingService } from './logging/logging.service';
+import { ReadEvent } from './notifications/read-event';
 import {
   Partner,
   PARTNER_KEY,
@@ -23,12 +27,12 @@ const FAMILY_CENTRE: PartnerLink = {
   appUrl: 'https://family.example/app',
 };
 
-function setup(stored: Record<string, unknown> = {}) {
+function setup(stored: Record<string, unknown> = {}, extra: Provider[] = []) {
   const base = serviceTestBase();
   for (const [key, value] of Object.entries(stored)) base.store.data.set(key, value);
   const loader = { toPngDataUrl: vi.fn(async (_address: string) => LOGO) };
   TestBed.configureTestingModule({
-    providers: [...base.providers, { provide: PartnerLogoLoader, useValue: loader }],
+    providers: [...base.providers, { provide: PartnerLogoLoader, useValue: loader }, ...extra],
   });
   return { base, loader, partners: TestBed.inject(PartnersService), users: TestBed.inject(UserService) };
 }
@@ -158,6 +162,42 @@ describe('PartnersService', () => {
         startedOn: expect.any(String),
         progress: [{ uid: 'L1' }],
         answers: [{ uid: 'q1', result: ['a'] }],
+        tipsReceived: 2,
+      });
+    });
+
+    it('gets the study export: progress, the answers that have a result, and the tips fired by now', async () => {
+      const lessons = [{ uid: 'l0', lessonNumber: 0, sections: [] }] as unknown as Lesson[];
+      const progress = [{ lessonId: 'l0', timestamp: 5, sections: [{ uid: 's0', timestamp: 5, page: 2, done: true }] }];
+      const store = {
+        getLessonProgresses: vi.fn(async () => progress),
+        getLessonsAnswers: vi.fn(async () => [
+          { blockId: 'q1', result: ['a'] },
+          { blockId: 'q2', result: null },
+        ]),
+      };
+      const { base, partners } = setup({ [PARTNER_KEY]: FAMILY_CENTRE }, [{ provide: LessonService, useValue: store }]);
+      const { user } = await base.auth.createUser('ada@example.org', 'secret1');
+      await partners.checkInstall(FAMILY_CENTRE);
+      const now = new Date('2026-03-01T09:00:00');
+      const tip = (id: number, trigger: ReadEvent['trigger']): ReadEvent => ({
+        id,
+        title: 'Tip',
+        text: 'A tip',
+        trigger,
+      });
+      const history = [
+        tip(1, { at: new Date('2026-02-28T09:00:00') }),
+        tip(2, { at: now }),
+        tip(3, { at: new Date('2026-03-01T09:00:01') }),
+        tip(4, { every: { hour: 9, minute: 0 } }),
+      ];
+      await partners.exportStudyProgress(lessons, history, now);
+      expect(store.getLessonsAnswers).toHaveBeenCalledWith(lessons);
+      expect(base.documents.docs.get(`partners/fc 1/users/${user.uid}`)).toEqual({
+        startedOn: expect.any(String),
+        progress,
+        answers: [{ blockId: 'q1', result: ['a'] }],
         tipsReceived: 2,
       });
     });

@@ -1,9 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
+import { Lesson } from '../models/content';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { AnalyticsService } from './analytics/analytics.service';
 import { DocumentsGateway } from './cloud/documents-gateway.service';
+import { LessonService } from './lesson.service';
 import { LoggingService } from './logging/logging.service';
+import { ReadEvent } from './notifications/read-event';
+import { countUpTo } from './notifications/tip-history';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
 
@@ -125,6 +129,7 @@ export class PartnersService {
   private readonly analytics = inject(AnalyticsService);
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly logos = inject(PartnerLogoLoader);
+  private readonly lessons = inject(LessonService);
   private readonly published = new ReplaySubject<Partner>(1);
   /** Partner links are taken one at a time, so that of two links arriving together only the first is kept. */
   private linkQueue: Promise<void> = Promise.resolve();
@@ -199,6 +204,23 @@ export class PartnersService {
     if (!user || user.isAnonymous) return;
     // The database takes no undefined values: the records go as their JSON form.
     await this.updateUserInfo(JSON.parse(JSON.stringify({ progress, answers, tipsReceived })));
+  }
+
+  /**
+   * The study export: every lesson progress record, the stored answers of the lessons' question and emotion-naming
+   * blocks that have a result, and how many lesson tips of the history have fired by `now`. The tip history comes
+   * from the caller because the notification scheduler depends on this service.
+   */
+  async exportStudyProgress(lessons: Lesson[], tipHistory: readonly ReadEvent[], now = new Date()): Promise<void> {
+    const [progress, answers] = await Promise.all([
+      this.lessons.getLessonProgresses(),
+      this.lessons.getLessonsAnswers(lessons),
+    ]);
+    await this.saveUsersProgress(
+      progress,
+      answers.filter((answer) => !!answer.result),
+      countUpTo(tipHistory, now),
+    );
   }
 
   /** The partner parameters for shared links; empty without a stored partner. */

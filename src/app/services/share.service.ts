@@ -4,7 +4,7 @@ import { AppInfoPort } from '../platform/app-info.port';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { DynamicLinksPort, ShortLinkRequest } from '../platform/dynamic-links.port';
 import { SharePort } from '../platform/share.port';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
 import { AnalyticsService } from './analytics/analytics.service';
 import { LoggingService } from './logging/logging.service';
@@ -28,6 +28,7 @@ function absolute(address: string): string {
 /** Sharing of the app, and of links into it, with short links that carry the partner organisation along. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('ShareService');
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly appInfo = inject(AppInfoPort);
@@ -79,7 +80,7 @@ export class ShareService {
     try {
       await this.lifecycle.ready();
       const packageName = await this.appInfo.getPackageName();
-      let base = absolute(BuildSettings.shareAppLink);
+      let base = absolute(this.settings.shareAppLink);
       const partnerQuery = await this.partners.getPartnerQueryString();
       if (partnerQuery) {
         query = query ? `${query}&${partnerQuery}` : partnerQuery;
@@ -89,11 +90,11 @@ export class ShareService {
       const request: ShortLinkRequest = {
         link: query ? `${base}${base.includes('?') ? '&' : '?'}${query}` : base,
         androidInfo: { androidPackageName: packageName },
-        iosInfo: { iosBundleId: packageName, iosAppStoreId: BuildSettings.appStoreId },
+        iosInfo: { iosBundleId: packageName, iosAppStoreId: this.settings.appStoreId },
         socialMetaTagInfo: {
           socialTitle: title ?? '',
           socialDescription: description ?? '',
-          socialImageLink: absolute(BuildSettings.socialImageLink),
+          socialImageLink: absolute(this.settings.socialImageLink),
         },
       };
       // Short links are made for signed-in users only.
@@ -127,7 +128,7 @@ export class ShareService {
   }
 
   private defaultMessageKey(): string {
-    return DEFAULT_MESSAGES[BuildSettings.appType] ?? 'Great relationship app you might like';
+    return DEFAULT_MESSAGES[this.settings.appType] ?? 'Great relationship app you might like';
   }
 
   /** Runs a share action: the user sees the sheet or nothing; the outcome is logged. */

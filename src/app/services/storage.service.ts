@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { CrashReportService } from './crash-report.service';
 import { KEY_VALUE_STORE_OPENER, KeyValueStore } from './key-value-store';
 import { LoggingService } from './logging/logging.service';
@@ -13,6 +13,7 @@ import { WindowSyncService } from './window-sync.service';
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('StorageService');
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly openStore = inject(KEY_VALUE_STORE_OPENER);
@@ -94,7 +95,7 @@ export class StorageService {
     } catch (failure) {
       console.error('StorageService.logError', failure);
     }
-    if (BuildSettings.production) {
+    if (this.settings.production) {
       try {
         this.crash.captureException(new Error(message));
       } catch (failure) {

@@ -8,7 +8,7 @@ import { GlobalizationPort } from '../platform/globalization.port';
 import { LocalNotificationsPort, StoredNotificationEvent } from '../platform/local-notifications.port';
 import { NotificationPermissionPort } from '../platform/notification-permission.port';
 import { WebViewCheckerPort } from '../platform/web-view-checker.port';
-import { BUILD_SETTINGS } from './build-settings.token';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { DocumentData, DocumentsGateway } from './cloud/documents-gateway.service';
 import { LoggingService } from './logging/logging.service';
 import { OverlayControllers } from './overlay-controllers';

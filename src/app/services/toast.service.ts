@@ -1,14 +1,14 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Short notices at the edge of the screen. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  // Loaded with the app, not on first use: the toast is how a missing connection is told, when nothing more
-  // could be fetched.
-  private readonly toasts = inject(ToastController);
+  // Loaded after the first screen, when the app is idle, not on first use: the toast is how a missing connection
+  // is told, when nothing more could be fetched.
+  private readonly controllers = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
@@ -19,7 +19,8 @@ export class ToastService {
   async presentToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const bottom = (options.position ?? 'bottom') === 'bottom';
     const anchor = bottom && !options.positionAnchor ? this.visibleFooter() : undefined;
-    const toast = await this.toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
+    const toasts = await this.controllers.toasts();
+    const toast = await toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
     await toast.present();
     return toast;
   }

@@ -2,7 +2,7 @@ import { StorageService } from './storage.service';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { serviceTestBase } from '../../testing/test-providers';
-import { UserService } from './user.service';
+import { INTRO_DONE_KEY, LESSONS_INTRO_DONE_KEY, UserService } from './user.service';
 
 function setup() {
   const base = serviceTestBase();
@@ -60,8 +60,8 @@ describe('UserService', () => {
     if (profile) documents.docs.set('users/bo', profile);
     await users.loginUser('bo@example.org', 'pw1234');
     const storage = TestBed.inject(StorageService);
-    expect(await storage.get('intro-done')).toBe(expected);
-    expect(await storage.get('lessons-intro-done')).toBe(expected);
+    expect(await storage.get(INTRO_DONE_KEY)).toBe(expected);
+    expect(await storage.get(LESSONS_INTRO_DONE_KEY)).toBe(expected);
   });
 
   it('separates local data after log-in to another account, and shows it again for the first uid', async () => {

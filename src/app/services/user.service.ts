@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { User, UserCredential } from 'firebase/auth';
 import { Observable, ReplaySubject } from 'rxjs';
 import { GlobalizationPort } from '../platform/globalization.port';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
 import { AnalyticsService } from './analytics/analytics.service';
 import { AuthGateway } from './cloud/auth-gateway.service';
@@ -28,12 +28,19 @@ export interface TimeZoneAndOffset {
 /** Key of the last lesson opened; -1 while it is still to be found. */
 export const LAST_LESSON_NUMBER_KEY = 'lastLessonNumber';
 
+/** Stored `true` once the onboarding questionnaire is finished (in the affirmations edition: its own intro). */
+export const INTRO_DONE_KEY = 'intro-done';
+
+/** Stored `true` once the course questionnaire is finished; the affirmations feed reads it too. */
+export const LESSONS_INTRO_DONE_KEY = 'lessons-intro-done';
+
 /**
  * The app's door to the authentication service and to the user's record in "users", and the owner of
  * the per-user key scheme: a per-user value of user U under key K is stored as "U-K".
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('UserService');
   private readonly auth = inject(AuthGateway);
   private readonly documents = inject(DocumentsGateway);
@@ -95,7 +102,7 @@ export class UserService {
   /** Time-zone fields for a new user record; empty outside production builds. */
   async getTimeZoneAndOffset(): Promise<TimeZoneAndOffset> {
     const empty = { iana_timezone: '', timezone: '', utc_offset: 0 };
-    if (!BuildSettings.production) return empty;
+    if (!this.settings.production) return empty;
     const pattern = await this.globalization
       .getDatePattern({ formatLength: 'short', selector: 'date and time' })
       .catch(() => null);
@@ -170,9 +177,9 @@ export class UserService {
     });
     const welcome = profile?.['welcome'];
     if (!welcome || typeof welcome !== 'object' || Object.keys(welcome).length === 0) return;
-    await this.storage.set('lessons-intro-done', true);
+    await this.storage.set(LESSONS_INTRO_DONE_KEY, true);
     // In the affirmations edition "intro-done" belongs to the affirmations intro, which the profile does not record.
-    if (BuildSettings.appType !== Edition.affirmations) await this.storage.set('intro-done', true);
+    if (this.settings.appType !== Edition.affirmations) await this.storage.set(INTRO_DONE_KEY, true);
   }
 
   /** Signs out. */
@@ -189,9 +196,9 @@ export class UserService {
 
   /** The home screen once the questionnaire is done, else the questionnaire. */
   async navigateToFirstPage(): Promise<void> {
-    const introDone = await this.storage.get('intro-done');
-    const home = BuildSettings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
-    await this.nav.navigateRoot(introDone === true ? home : BuildSettings.routes.intro, { animated: true });
+    const introDone = await this.storage.get(INTRO_DONE_KEY);
+    const home = this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
+    await this.nav.navigateRoot(introDone === true ? home : this.settings.routes.intro, { animated: true });
   }
 
   /** Sets the display name and the record's `userName`. */

@@ -27,6 +27,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
+import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
@@ -41,13 +42,13 @@ import type { NotificationService } from '../services/notification.service';
 import { PartnersService } from '../services/partners.service';
 import { ShareService } from '../services/share.service';
 import { StorageService } from '../services/storage.service';
-import { UserService } from '../services/user.service';
+import { INTRO_DONE_KEY, UserService } from '../services/user.service';
 import { VideoManagerService } from '../services/video-manager.service';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
+import { AppMenuController } from './app-menu-controller';
 import { backButtonAction } from './back-button';
 import { parseDeepLink } from './deep-link';
-import { INTRO_DONE_KEY } from './signed-in.guard';
 import { registerTestHook } from './test-hooks';
 
 /** The global the native shell reaches the back-button handling through. */
@@ -63,11 +64,15 @@ declare global {
   }
 }
 
+/** Runs `work` once the screen navigated to has painted (two frames on). */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(work));
+}
+
 /** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
 function removeStartShell(): void {
   const shell = document.getElementById('app-shell');
-  if (!shell) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
+  if (shell) afterPaint(() => shell.remove());
 }
 
 /** The root view: side menu, router outlet, start-up wiring, back button and deep links. */
@@ -95,12 +100,14 @@ function removeStartShell(): void {
   ],
 })
 export class AppComponent implements OnInit {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('AppComponent');
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly menus = inject(AppMenuController);
   private readonly zone = inject(NgZone);
   private readonly storage = inject(StorageService);
   private readonly analytics = inject(AnalyticsService);
@@ -122,15 +129,19 @@ export class AppComponent implements OnInit {
   /** "rtl" for Arabic, else "ltr". */
   readonly direction = signal<'ltr' | 'rtl'>('ltr');
   /** The past-tips entry exists in every edition but affirmations. */
-  readonly canShowPastTips = BuildSettings.appType !== Edition.affirmations;
+  readonly canShowPastTips = this.settings.appType !== Edition.affirmations;
   /** Whether the language entry is shown. */
   protected readonly canSelectLanguage = computed(() => {
     this.direction();
     return this.localization.canSelectLanguage();
   });
+  /** The side menu's state as the screens last asked for it (it is drawn after the first screen). */
+  protected readonly menuDisabled = computed(() => !this.menus.enabled('mainmenu'));
+  /** True once the first screen has painted and the app is idle: the side menu is drawn then. */
+  protected readonly menuTime = signal(false);
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
-    if (BuildSettings.appType === Edition.affirmations) return 'end';
+    if (this.settings.appType === Edition.affirmations) return 'end';
     return this.direction() === 'ltr' ? 'start' : 'end';
   });
 
@@ -158,6 +169,12 @@ export class AppComponent implements OnInit {
       .subscribe((event) => {
         void this.analytics.logScreen(event.urlAfterRedirects);
         removeStartShell();
+        if (!this.menuTime()) {
+          const draw = () => this.menuTime.set(true);
+          afterPaint(() =>
+            typeof requestIdleCallback === 'function' ? requestIdleCallback(draw, { timeout: 1000 }) : setTimeout(draw),
+          );
+        }
       });
     void this.lifecycle
       .ready()
@@ -186,7 +203,7 @@ export class AppComponent implements OnInit {
     const [fullscreen, introDone] = chatShown
       ? [false, false]
       : await Promise.all([firstValueFrom(this.videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)]);
-    const home = BuildSettings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
+    const home = this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
     const outlet = this.outlet();
     const action = backButtonAction({
       chatShown,
@@ -234,7 +251,7 @@ export class AppComponent implements OnInit {
       await this.data.openLesson(lesson);
       await this.data.markLessonsAscompleteBefore(lesson);
     } else {
-      await this.storage.set('deep-link-lesson-id', target.id);
+      await this.storage.set(DEEP_LINK_LESSON_KEY, target.id);
     }
     this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
   }
@@ -313,7 +330,7 @@ export class AppComponent implements OnInit {
 
   private async afterPlatformReady(): Promise<void> {
     // The quote reminders listen for taps before the scheduler hands out the taps that started the app.
-    if (BuildSettings.appType === Edition.affirmations) await this.startBackgroundWork();
+    if (this.settings.appType === Edition.affirmations) await this.startBackgroundWork();
     (await this.scheduler()).subscribeToEvents();
     // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));

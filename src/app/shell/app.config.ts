@@ -6,28 +6,31 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { nameOverlaysOnOpen } from '../components/overlays/dialog-names';
+import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
+import { nameOverlaysOnOpen } from '../services/dialog-names';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
 import { LogLevel } from '../services/logging/log-level';
 import { LoggingService } from '../services/logging/logging.service';
 import { AppTranslationLoader } from '../services/translation-files';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
+import { AppMenuController } from './app-menu-controller';
 import { AppWorkerService } from './app-worker.service';
 import { passThroughInterceptor } from './pass-through.interceptor';
+import { provideIonic } from './provide-ionic';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
 function analyticsSink() {
-  return BuildSettings.production && !BuildSettings.embeddedCloud
-    ? new FirebaseAnalyticsSink(BuildSettings.firebaseConfig)
+  const settings = inject(BUILD_SETTINGS);
+  return settings.production && !settings.embeddedCloud
+    ? new FirebaseAnalyticsSink(settings.firebaseConfig)
     : new MemoryAnalyticsSink();
 }
 
@@ -38,24 +41,27 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       // Before any service logs.
       inject(LoggingService).configure({
-        consoleThreshold: BuildSettings.production ? LogLevel.OFF : LogLevel.ALL,
+        consoleThreshold: inject(BUILD_SETTINGS).production ? LogLevel.OFF : LogLevel.ALL,
         localStorageThreshold: LogLevel.ALL,
         rootLevel: LogLevel.DEBUG,
       });
     }),
     { provide: ErrorHandler, useClass: ErrorHandlerService },
     // Modal and popover props go through setInput, so that views with signal inputs receive them.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    provideIonic({ backButtonText: '', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The side menu is drawn after the first screen: what screens ask of it before is kept for it.
+    { provide: MenuController, useExisting: AppMenuController },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([passThroughInterceptor])),
-    provideAnimationsAsync(),
     provideTranslateService({
       fallbackLang: 'en',
       // Interface texts at start, content texts once content is first shown.
       loader: provideTranslateLoader(AppTranslationLoader),
     }),
     providePlatform(),
+    // The views that platform implementations open (share dialog, support panel).
+    provideComponentPresenters(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
     provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { screen } from './screen-route';
 import { affirmationsRoutes } from '../affirmations/affirmations.routes';
 import { BuildSettings } from '../settings/build-settings';
 import { Edition } from '../settings/edition';
@@ -30,39 +31,39 @@ const page = {
 /** The default route table; every screen is loaded on demand. */
 export const defaultRoutes: Routes = [
   { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
-  { path: 'dashboard', loadComponent: page.dashboard, canActivate: [signedInGuard] },
-  { path: 'login', loadComponent: page.login },
-  { path: 'account', loadComponent: page.account, canActivate: [signedInGuard] },
-  { path: 'emotion-list', loadComponent: page.emotionList, canActivate: [signedInGuard] },
-  { path: 'signup', loadComponent: page.signup },
-  { path: 'reset-password', loadComponent: page.resetPassword },
-  { path: 'welcome', loadComponent: page.welcome },
-  { path: 'messages', loadComponent: page.messages, canActivate: [signedInGuard] },
+  { path: 'dashboard', ...screen(page.dashboard), canActivate: [signedInGuard] },
+  { path: 'login', ...screen(page.login) },
+  { path: 'account', ...screen(page.account), canActivate: [signedInGuard] },
+  { path: 'emotion-list', ...screen(page.emotionList), canActivate: [signedInGuard] },
+  { path: 'signup', ...screen(page.signup) },
+  { path: 'reset-password', ...screen(page.resetPassword) },
+  { path: 'welcome', ...screen(page.welcome, false) },
+  { path: 'messages', ...screen(page.messages), canActivate: [signedInGuard] },
   {
     path: 'lesson',
     canActivate: [signedInGuard],
     children: [
-      { path: ':id', loadComponent: page.lesson },
-      { path: ':id/section-details', children: [{ path: ':sectionId', loadComponent: page.sectionDetails }] },
+      { path: ':id', ...screen(page.lesson) },
+      { path: ':id/section-details', children: [{ path: ':sectionId', ...screen(page.sectionDetails) }] },
     ],
   },
-  { path: 'tip', children: [{ path: ':id', loadComponent: page.tip }] },
-  { path: 'debug-view', loadComponent: page.debugView },
-  { path: 'debug-messages', children: [{ path: ':type', loadComponent: page.debugMessages }] },
-  { path: 'debug-assets', children: [{ path: ':type', loadComponent: page.debugAssets }] },
-  { path: 'notes', loadComponent: page.notes, canActivate: [signedInGuard] },
+  { path: 'tip', children: [{ path: ':id', ...screen(page.tip) }] },
+  { path: 'debug-view', ...screen(page.debugView) },
+  { path: 'debug-messages', children: [{ path: ':type', ...screen(page.debugMessages) }] },
+  { path: 'debug-assets', children: [{ path: ':type', ...screen(page.debugAssets) }] },
+  { path: 'notes', ...screen(page.notes), canActivate: [signedInGuard] },
   {
     path: 'note',
     canActivate: [signedInGuard],
     children: [
-      { path: '', loadComponent: page.note },
-      { path: ':id', loadComponent: page.note },
+      { path: '', ...screen(page.note) },
+      { path: ':id', ...screen(page.note) },
     ],
   },
-  { path: 'faq', loadComponent: page.faq, canActivate: [signedInGuard] },
-  { path: 'bookmarks', loadComponent: page.bookmarks, canActivate: [signedInGuard] },
-  { path: 'personality', loadComponent: page.personality },
-  { path: 'language', loadComponent: page.language },
+  { path: 'faq', ...screen(page.faq), canActivate: [signedInGuard] },
+  { path: 'bookmarks', ...screen(page.bookmarks), canActivate: [signedInGuard] },
+  { path: 'personality', ...screen(page.personality) },
+  { path: 'language', ...screen(page.language) },
   {
     path: 'affirmations',
     loadChildren: () => import('../affirmations/affirmations-module.routes').then((m) => m.routes),

@@ -1,11 +1,12 @@
 import { ErrorHandler, inject, Injectable, Injector } from '@angular/core';
-import { BuildSettings } from '../settings/build-settings';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import { LoggingService } from '../services/logging/logging.service';
 
 /** Global handler of uncaught errors: logs them, reports them in production builds, and rethrows. */
 @Injectable()
 export class ErrorHandlerService implements ErrorHandler {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly injector = inject(Injector);
   private readonly logger = inject(LoggingService).getLogger('ErrorHandlerService ');
 
@@ -16,7 +17,7 @@ export class ErrorHandlerService implements ErrorHandler {
     } catch (failure) {
       console.error('ErrorHandlerService logger', failure);
     }
-    if (BuildSettings.production) {
+    if (this.settings.production) {
       const message = (error as { message?: string } | null)?.message || 'Unhandled Error';
       // Resolved lazily: the analytics service itself may be what failed to build.
       try {

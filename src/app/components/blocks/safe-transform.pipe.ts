@@ -1,6 +1,6 @@
 import { inject, Pipe, PipeTransform, SecurityContext } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeStyle, SafeUrl } from '@angular/platform-browser';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 
 /** The kinds of value the transform marks as trusted. */
 export type SafeKind = 'html' | 'style' | 'script' | 'url' | 'resourceUrl';

@@ -30,6 +30,8 @@ export function nativeName(language: LanguageRecord | null | undefined): string 
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, TranslatePipe],
+  // Its own list dialog's controller: the welcome screen, where it is shown, comes without one.
+  providers: [ModalController],
 })
 export class LanguageItemComponent implements OnInit {
   private readonly localization = inject(LocalizationService);

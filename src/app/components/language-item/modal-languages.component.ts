@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { LanguageRecord, LocalizationService } from '../../services/localization.service';
 import { courseInEnglish } from '../../settings/content-status';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DocumentsGateway } from '../../services/cloud/documents-gateway.service';
 import { UserService } from '../../services/user.service';
-import type { SupportChatContext } from '../../platform/web/support-chat.builtin';
+import type { SupportChatContext } from '../../platform/presenters';
 
 /** Longest message the panel sends, in characters. */
 export const MAX_SUPPORT_MESSAGE_LENGTH = 4000;

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LocalizationService } from '../../services/localization.service';
 import { addIcons } from 'ionicons';
 import { close, send } from 'ionicons/icons';
-import type { SupportChatContext } from '../../platform/web/support-chat.builtin';
+import type { SupportChatContext } from '../../platform/presenters';
 import { LoggingService } from '../../services/logging/logging.service';
 import { MAX_SUPPORT_MESSAGE_LENGTH, SupportMessage, SupportMessagesService } from './support-messages.service';
 

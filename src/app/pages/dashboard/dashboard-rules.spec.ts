@@ -1,7 +1,16 @@
 import { Lesson } from '../../models/content';
-import { firstIncompleteLesson, isLocked, previousLessonsVisible } from './dashboard-rules';
+import {
+  currentLessonFrom,
+  firstIncompleteLesson,
+  isLocked,
+  lessonCardFlags,
+  previousLessonsVisible,
+} from './dashboard-rules';
 
 const numbered = (lessonNumber: number) => ({ lessonNumber });
+/** Lessons 0 to 4, as the content delivers them (sorted by number). */
+const course = [0, 1, 2, 3, 4].map((n) => ({ uid: `l${n}`, lessonNumber: n }) as Lesson);
+const lesson = (n: number | null) => (n === null ? null : course[n]);
 
 describe('dashboard rules', () => {
   it.each([
@@ -38,5 +47,43 @@ describe('dashboard rules', () => {
     expect((await firstIncompleteLesson(lessons, progress))?.uid).toBe('l1');
     complete.add('l1').add('l2');
     expect(await firstIncompleteLesson(lessons, progress)).toBeNull();
+  });
+
+  it.each([
+    // [candidate, its completion, current lesson]
+    [null, false, null],
+    [2, false, 2],
+    [2, true, 2],
+    [4, false, 4],
+    [4, true, null],
+  ])('candidate %s (complete %s) makes lesson %s current', async (candidate, complete, current) => {
+    const asked: string[] = [];
+    const progress = {
+      isLessonComplete: async (l: Lesson) => {
+        asked.push(l.uid);
+        return complete;
+      },
+    };
+    expect(await currentLessonFrom(lesson(candidate), course, progress)).toBe(lesson(current));
+    // Only the course's last lesson is asked whether it is complete.
+    expect(asked).toEqual(candidate === 4 ? ['l4'] : []);
+  });
+
+  it.each([
+    // [current, last viewed, cards as F(ull) L(ocked) E(nd: last card and current) A(nchor) or - per lesson]
+    [2, 'l1', ['-', 'A', 'F', 'L', 'L']],
+    [2, 'l2', ['-', '-', 'F', 'L', 'L']],
+    [0, undefined, ['F', 'L', 'L', 'L', 'L']],
+    [4, 'l3', ['-', '-', '-', 'A', 'FE']],
+    [null, 'l4', ['-', '-', '-', '-', 'A']],
+  ])('with lesson %s current and %s viewed last, the cards read %j', (current, lastViewed, cards) => {
+    const read = lessonCardFlags(course, lesson(current), lastViewed).map(
+      (flags) =>
+        (flags.full ? 'F' : '') +
+          (flags.locked ? 'L' : '') +
+          (flags.lastLesson ? 'E' : '') +
+          (flags.scrollAnchor ? 'A' : '') || '-',
+    );
+    expect(read).toEqual(cards);
   });
 });

@@ -1,8 +1,62 @@
 import { Lesson } from '../../models/content';
 
+/** What the lesson choice asks of the progress store. */
+export interface LessonCompletion {
+  isLessonComplete(lesson: Lesson): Promise<boolean>;
+}
+
+/** How a lesson's card is drawn on the dashboard. */
+export interface LessonCardFlags {
+  /** The large card of the current lesson. */
+  full: boolean;
+  /** Tapping it offers the locked dialog instead of the lesson. */
+  locked: boolean;
+  /** The current lesson is also the last card: no "Future Lessons" label below it. */
+  lastLesson: boolean;
+  /** The most recently visited lesson, when that is not the current one: the scroll target. */
+  scrollAnchor: boolean;
+}
+
 /** A card is locked exactly when a current lesson exists and the card's lesson comes after it. */
 export function isLocked(lesson: Pick<Lesson, 'lessonNumber'>, current: Pick<Lesson, 'lessonNumber'> | null): boolean {
   return !!current && lesson.lessonNumber > current.lessonNumber;
+}
+
+/** The lesson with the highest number, or null for an empty list. */
+export function lastLessonOf<T extends Pick<Lesson, 'lessonNumber'>>(lessons: readonly T[]): T | null {
+  return lessons.reduce<T | null>((max, l) => (!max || l.lessonNumber > max.lessonNumber ? l : max), null);
+}
+
+/**
+ * The current lesson from a candidate: none without one, none when the candidate is the course's last lesson and
+ * complete (the course is done), else the candidate. Completion is asked only of the last lesson.
+ */
+export async function currentLessonFrom(
+  candidate: Lesson | null | undefined,
+  lessons: readonly Lesson[],
+  progress: LessonCompletion,
+): Promise<Lesson | null> {
+  if (!candidate) return null;
+  const last = lastLessonOf(lessons);
+  if (last && candidate.uid === last.uid && (await progress.isLessonComplete(candidate))) return null;
+  return candidate;
+}
+
+/** The flags of each card, in list order, from the current lesson and the lesson opened most recently. */
+export function lessonCardFlags(
+  lessons: readonly Pick<Lesson, 'uid' | 'lessonNumber'>[],
+  current: Pick<Lesson, 'uid' | 'lessonNumber'> | null,
+  lastViewedId: string | undefined,
+): LessonCardFlags[] {
+  return lessons.map((lesson, index) => {
+    const full = !!current && lesson.uid === current.uid;
+    return {
+      full,
+      locked: isLocked(lesson, current),
+      lastLesson: full && index === lessons.length - 1,
+      scrollAnchor: lastViewedId !== undefined && lesson.uid === lastViewedId && !full,
+    };
+  });
 }
 
 /**
@@ -20,10 +74,7 @@ export function previousLessonsVisible(
 }
 
 /** The first lesson of the list that is not complete, or null when every lesson is. */
-export async function firstIncompleteLesson(
-  lessons: Lesson[],
-  progress: { isLessonComplete(lesson: Lesson): Promise<boolean> },
-): Promise<Lesson | null> {
+export async function firstIncompleteLesson(lessons: Lesson[], progress: LessonCompletion): Promise<Lesson | null> {
   for (const lesson of lessons) {
     if (!(await progress.isLessonComplete(lesson))) return lesson;
   }

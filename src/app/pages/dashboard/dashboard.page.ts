@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   ErrorHandler,
   inject,
   OnInit,
@@ -28,31 +27,30 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronUp } from 'ionicons/icons';
-import { fadeIn } from '../../components/animations/animations';
 import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
+import { ScreenTimers } from '../../components/screen-timers';
 import { Lesson } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { OrientationPort } from '../../platform/orientation.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { DashboardService } from '../../services/dashboard.service';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
-import { LastActiveService } from '../../services/last-active.service';
 import { LessonService } from '../../services/lesson.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { NotificationService } from '../../services/notification.service';
-import { PartnerLink, PartnersService } from '../../services/partners.service';
+import { Partner, PartnersService } from '../../services/partners.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { VideoManagerService } from '../../services/video-manager.service';
-import { BuildSettings } from '../../settings/build-settings';
 import { Edition } from '../../settings/edition';
-import { firstIncompleteLesson, isLocked, previousLessonsVisible } from './dashboard-rules';
-
-/** Global key of a lesson link that arrived while nobody was signed in. */
-export const DEEP_LINK_LESSON_KEY = 'deep-link-lesson-id';
+import { currentLessonFrom, firstIncompleteLesson, lessonCardFlags } from './dashboard-rules';
+import { DashboardService } from './dashboard.service';
+import { LastActiveService } from './last-active.service';
+import { LessonScrollDirective } from './lesson-scroll.directive';
+import { DEEP_LINK_LESSON_KEY } from './pending-lesson-link';
 
 /** The dashboard title of each edition; shown as written. */
 export const EDITION_TITLES: Record<Edition, string> = {
@@ -61,9 +59,6 @@ export const EDITION_TITLES: Record<Edition, string> = {
   [Edition.affirmations]: 'Orrisden',
   [Edition.brimwell]: 'Dovecrest',
 };
-
-/** A partner as the dashboard reads it: `isStudy` marks a study partner. */
-type Partner = PartnerLink & { isStudy?: boolean };
 
 /**
  * The home screen of the course: every lesson as a card, the current lesson large and the lessons after
@@ -74,7 +69,6 @@ type Partner = PartnerLink & { isStudy?: boolean };
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [fadeIn],
   providers: [DashboardService, LastActiveService],
   imports: [
     IonHeader,
@@ -90,10 +84,12 @@ type Partner = PartnerLink & { isStudy?: boolean };
     TranslatePipe,
     LessonCardComponent,
     PartnerBrandingComponent,
+    LessonScrollDirective,
   ],
 })
 export class DashboardPage implements OnInit {
   private readonly logger = inject(LoggingService).getLogger('DashboardPage');
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly data = inject(DataService);
   private readonly lessonService = inject(LessonService);
   private readonly users = inject(UserService);
@@ -111,13 +107,10 @@ export class DashboardPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly content = viewChild.required(IonContent);
-  private readonly prevButton = viewChild<ElementRef<HTMLElement>>('prevLessons');
+  private readonly scroll = viewChild.required(LessonScrollDirective);
   private readonly cards = viewChildren(LessonCardComponent);
+  private readonly timers = new ScreenTimers();
   private cardsHandled = false;
-  private prevAnimation: Animation | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** All lessons, sorted by number; empty until loaded. */
   readonly lessons = signal<Lesson[]>([]);
@@ -127,20 +120,21 @@ export class DashboardPage implements OnInit {
   readonly lastViewedId = signal<string | undefined>(undefined);
   /** True once the cards have been rendered and, where needed, scrolled to. */
   readonly loaded = signal(false);
-  /** Whether the "Previous Lessons" button is shown. */
-  readonly canScrollToTop = signal(false);
   /** Whether the partner splash is shown. */
   readonly splash = signal(false);
   /** The lessons could not be loaded: a retry is offered instead of the placeholder. */
   readonly loadFailed = signal(false);
   /** The edition's dashboard title. */
   readonly title = signal('');
-  /** True between the content's scroll-start and scroll-end events. */
-  scrollInProgress = false;
 
-  protected readonly affirmations = BuildSettings.appType === Edition.affirmations;
+  protected readonly affirmations = this.settings.appType === Edition.affirmations;
   protected readonly placeholderRows = Array.from({ length: 11 }, (_, i) => i);
-  protected readonly currentUid = computed(() => this.currentLesson()?.uid);
+  /** Each lesson with the flags its card is drawn with. */
+  protected readonly cardRows = computed(() => {
+    const lessons = this.lessons();
+    const flags = lessonCardFlags(lessons, this.currentLesson(), this.lastViewedId());
+    return lessons.map((lesson, i) => ({ lesson, ...flags[i] }));
+  });
 
   constructor() {
     addIcons({ chevronUp });
@@ -149,17 +143,8 @@ export class DashboardPage implements OnInit {
       if (this.cardsHandled || cards.length === 0) return;
       this.cardsHandled = true;
       // Settled: wait for the render pass that created the cards to finish.
-      this.later(0, () => void this.afterCardsRendered());
+      this.timers.later(0, () => void this.afterCardsRendered());
     });
-    this.destroyRef.onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
-      this.prevAnimation?.cancel();
-    });
-  }
-
-  /** Whether the card of this lesson is locked. */
-  protected locked(lesson: Lesson): boolean {
-    return isLocked(lesson, this.currentLesson());
   }
 
   ngOnInit(): void {
@@ -168,11 +153,8 @@ export class DashboardPage implements OnInit {
 
   /** The partner's splash or sign-up, then the lessons. */
   async loadLessonsOnInit(): Promise<void> {
-    this.title.set(EDITION_TITLES[BuildSettings.appType] ?? EDITION_TITLES[Edition.couple]);
-    const [partner, user] = await Promise.all([
-      this.partners.getPartner() as Promise<Partner | null>,
-      this.users.getCurrentAuthUser(true),
-    ]);
+    this.title.set(EDITION_TITLES[this.settings.appType] ?? EDITION_TITLES[Edition.couple]);
+    const [partner, user] = await Promise.all([this.partners.getPartner(), this.users.getCurrentAuthUser(true)]);
     if (!partner) return this.loadLessons();
     void this.partners.checkInstall(partner).catch((error: unknown) => this.logger.error('checkInstall', error));
     if (partner.isStudy) {
@@ -180,7 +162,7 @@ export class DashboardPage implements OnInit {
       return this.loadLessons();
     }
     this.splash.set(true);
-    this.later(2500, () => {
+    this.timers.later(2500, () => {
       this.splash.set(false);
       void this.loadLessons();
     });
@@ -198,7 +180,7 @@ export class DashboardPage implements OnInit {
       // The current lesson is known before the cards are drawn, so that its card is large from the start.
       await this.bindCurrentLesson(chosen, lessons);
       this.lessons.set(lessons);
-      this.later(200, () => void this.splashScreen.hide().catch(() => undefined));
+      this.timers.later(200, () => void this.splashScreen.hide().catch(() => undefined));
     } catch (error) {
       this.logger.error('loadLessons', 'Error on dashboard init', error);
       this.loadFailed.set(true);
@@ -232,14 +214,8 @@ export class DashboardPage implements OnInit {
       return;
     }
     this.lastViewedId.set(await this.lessonService.getLastVisitedLessonId());
-    const last = lessons.reduce<Lesson | null>((max, l) => (!max || l.lessonNumber > max.lessonNumber ? l : max), null);
-    if (last && candidate.uid === last.uid) {
-      const complete = await this.lessonService.isLessonComplete(candidate);
-      this.currentLesson.set(complete ? null : candidate);
-    } else {
-      this.currentLesson.set(candidate);
-    }
-    this.later(500, () => void this.scrollToLesson());
+    this.currentLesson.set(await currentLessonFrom(candidate, lessons, this.lessonService));
+    this.timers.later(500, () => this.scrollToLesson());
   }
 
   /** First rendering of the cards: a pending lesson link, then the scroll to the current lesson. */
@@ -253,9 +229,9 @@ export class DashboardPage implements OnInit {
     }
     await this.overlays.dismissLoader();
     if (this.cards().some((card) => card.full())) {
-      this.later(500, () => {
+      this.timers.later(500, () => {
         this.loaded.set(true);
-        void this.scrollToLesson();
+        this.scrollToLesson();
       });
     } else {
       this.loaded.set(true);
@@ -284,8 +260,8 @@ export class DashboardPage implements OnInit {
       await this.bindCurrentLesson(candidate);
       void this.checkNotifications();
     }
-    const partner = (await this.partners.getPartner()) as Partner | null;
-    if (partner?.isStudy) this.runChore('saveUsersProgress', () => this.exportProgress());
+    const partner = await this.partners.getPartner();
+    if (partner?.isStudy) this.runChore('saveUsersProgress', () => this.exportStudyProgress());
   }
 
   /** The menu is usable from this screen on. */
@@ -301,7 +277,7 @@ export class DashboardPage implements OnInit {
 
   /** Asks for notification permission while the next lesson is odd-numbered, and starts notifications when allowed. */
   async checkNotifications(): Promise<void> {
-    if (BuildSettings.appType === Edition.affirmations) return;
+    if (this.settings.appType === Edition.affirmations) return;
     try {
       const next = await this.data.getNextLesson();
       if (!next || next.lessonNumber % 2 !== 1) return;
@@ -314,42 +290,9 @@ export class DashboardPage implements OnInit {
     }
   }
 
-  /** Scrolls to the most recently visited lesson, or else to today's lesson. */
-  async scrollToLesson(): Promise<void> {
-    if (this.scrollInProgress || !this.loaded()) return;
-    const root = await this.content().getScrollElement();
-    const anchor = this.find('#scrollAnchor');
-    const target = anchor ?? this.find('#todaysLesson');
-    if (!target) return;
-    const top = offsetWithin(target, root) - (anchor ? 5 : 50);
-    if (Math.abs(root.scrollTop - top) > 1) await this.content().scrollToPoint(0, top, 600);
-  }
-
-  /** "Previous Lessons": back to the top. */
-  protected scrollToTop(): void {
-    void this.content().scrollToTop(250);
-  }
-
-  protected onScrollStart(): void {
-    this.scrollInProgress = true;
-  }
-
-  protected onScrollEnd(): void {
-    this.scrollInProgress = false;
-  }
-
-  /** Shows the "Previous Lessons" button while the view rests at today's lesson. */
-  protected async onScroll(event: CustomEvent<{ scrollTop: number }>): Promise<void> {
-    const root = await this.content().getScrollElement();
-    const today = this.find('#todaysLesson');
-    const show = previousLessonsVisible(
-      this.currentLesson(),
-      event.detail.scrollTop,
-      today ? offsetWithin(today, root) : undefined,
-    );
-    if (show === this.canScrollToTop()) return;
-    this.canScrollToTop.set(show);
-    this.animatePrevButton(show);
+  /** Scrolls to the lesson; nothing before the first rendering of the cards has set `loaded`. */
+  private scrollToLesson(): void {
+    if (this.loaded()) void this.scroll().scrollToLesson();
   }
 
   /** Tries loading again after a failure. */
@@ -371,48 +314,10 @@ export class DashboardPage implements OnInit {
     if (role === 'ok') await this.partners.checkInstall(partner);
   }
 
-  /** An element of this screen's cards (they sit in the content's light DOM, not in its scroll element). */
-  private find(selector: string): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>(selector);
-  }
-
-  private animatePrevButton(show: boolean): void {
-    const element = this.prevButton()?.nativeElement;
-    if (!element) return;
-    try {
-      this.prevAnimation?.cancel();
-      const frames = [
-        { opacity: 0, transform: 'translateY(-5px)' },
-        { opacity: 1, transform: 'translateY(5px)' },
-      ];
-      this.prevAnimation = element.animate(show ? frames : [...frames].reverse(), {
-        duration: 250,
-        easing: 'ease-out',
-        fill: 'forwards',
-      });
-    } catch (error) {
-      this.analytics.logError('showPrevLessons', error);
-    }
-  }
-
   /** Study partners receive the progress records, the given answers and the number of tips delivered. */
-  private async exportProgress(): Promise<void> {
-    const lessons = await this.data.getLessons();
-    const [progress, answers, tips] = await Promise.all([
-      this.lessonService.getLessonProgresses(),
-      this.lessonService.getLessonsAnswers(lessons),
-      this.notifications.getLocalLessonTips(),
-    ]);
-    const now = Date.now();
-    const received = tips.filter((tip) => {
-      const at = (tip.trigger as { at?: string | number | Date }).at;
-      return at !== undefined && new Date(at).getTime() <= now;
-    }).length;
-    await this.partners.saveUsersProgress(
-      progress,
-      answers.filter((answer) => !!answer.result),
-      received,
-    );
+  private async exportStudyProgress(): Promise<void> {
+    const [lessons, tipHistory] = await Promise.all([this.data.getLessons(), this.notifications.getLocalLessonTips()]);
+    await this.partners.exportStudyProgress(lessons, tipHistory);
   }
 
   private async lockPortrait(): Promise<void> {
@@ -434,17 +339,4 @@ export class DashboardPage implements OnInit {
       // Reported; the screen offers a retry instead of failing.
     }
   }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-}
-
-/** The element's top within the scrolling root's content. */
-function offsetWithin(element: HTMLElement, root: HTMLElement): number {
-  return element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
 }

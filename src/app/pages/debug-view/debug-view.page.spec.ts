@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { serviceTestBase } from '../../../testing/test-providers';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { BuildSettings } from '../../settings/build-settings';
 import { Edition } from '../../settings/edition';
 import { DebugViewPage } from './debug-view.page';

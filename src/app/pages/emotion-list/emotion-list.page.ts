@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EmotionsListComponent } from '../../components/emotions-list/emotions-list.component';
 import { BrowserPort } from '../../platform/browser.port';
 import { LocalizationService } from '../../services/localization.service';
-import { BuildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { Edition } from '../../settings/edition';
 
 /** The emotion list as a reference screen, with the steps for an emotional moment and a printable handout. */
@@ -30,10 +30,11 @@ import { Edition } from '../../settings/edition';
   ],
 })
 export class EmotionListPage {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly browser = inject(BrowserPort);
   private readonly localization = inject(LocalizationService);
 
-  protected readonly affirmations = BuildSettings.appType === Edition.affirmations;
+  protected readonly affirmations = this.settings.appType === Edition.affirmations;
   protected readonly steps = ['emotions_subheader_1', 'emotions_subheader_2', 'emotions_subheader_3'];
 
   /** Opens the handout for when a loved one is upset, in the current language, in the phone's browser. */

@@ -26,7 +26,7 @@ import { DataService } from '../../services/data.service';
 import { IntercomService } from '../../services/intercom.service';
 import { LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { faqEntriesFor } from './faq-filter';
 
 /** An entry as the screen shows it: open or closed. */

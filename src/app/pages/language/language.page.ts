@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { LanguageRecord, LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { NotificationService } from '../../services/notification.service';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { cloudError } from '../../../testing/fake-cloud';
 import { serviceTestBase } from '../../../testing/test-providers';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { ResetPasswordPage } from '../reset-password/reset-password.page';

@@ -2,10 +2,10 @@ import { ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { serviceTestBase } from '../../../testing/test-providers';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
+import { INTRO_DONE_KEY, LESSONS_INTRO_DONE_KEY, UserService } from '../../services/user.service';
 import { BuildSettings } from '../../settings/build-settings';
 import { Edition } from '../../settings/edition';
 import { GoalPage, IntroPageView } from './goal-page';
@@ -90,8 +90,8 @@ describe('PersonalityPage', () => {
     expect(users.updateCustomInfoInDatabase).toHaveBeenCalledWith({
       welcome: { goals: [{ text: 'couple_improve_1', selected: true }], 'goal-lessons': 2 },
     });
-    expect(await store.get('intro-done')).toBe(true);
-    expect(await store.get('lessons-intro-done')).toBe(true);
+    expect(await store.get(INTRO_DONE_KEY)).toBe(true);
+    expect(await store.get(LESSONS_INTRO_DONE_KEY)).toBe(true);
     expect(await store.get('get-started')).toBeNull();
     expect(nav.navigateRoot).toHaveBeenCalledWith('dashboard', { animated: true, replaceUrl: true });
   });

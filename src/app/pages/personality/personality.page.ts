@@ -22,27 +22,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
-import { fadeIn } from '../../components/animations/animations';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
+import { ScreenTimers } from '../../components/screen-timers';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { GoalsConfig } from '../../services/content-lookups';
 import { DataService } from '../../services/data.service';
 import { LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
-import { UserService } from '../../services/user.service';
+import { INTRO_DONE_KEY, LESSONS_INTRO_DONE_KEY, UserService } from '../../services/user.service';
 import { Edition } from '../../settings/edition';
-import { INTRO_DONE_KEY } from '../../shell/signed-in.guard';
 import { GoalPageComponent } from './goal-page/goal-page.component';
 import { GoalPage, hasAnswer, isStored, QuestionnaireHost } from './goal-page';
-import { LESSONS_INTRO_DONE_KEY } from './lessons-intro-key';
 import { pageKind } from './page-kinds';
 
 // Kept in a file of its own so that the affirmations feed reads it without loading this screen.
-export { LESSONS_INTRO_DONE_KEY };
 
 /** Global key of the highest slide index reached. */
 export const INTRO_PAGES_KEY = 'intro-pages';
@@ -72,7 +69,6 @@ export function knownSlides(config: GoalsConfig | null | undefined): string[] {
   templateUrl: './personality.page.html',
   styleUrls: ['./carousel.scss', './personality.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  animations: [fadeIn],
   imports: [
     IonHeader,
     IonToolbar,
@@ -99,7 +95,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private config: GoalsConfig | null = null;
   private swiper: Swiper | null = null;
   private destroyed = false;
@@ -127,12 +123,11 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
       const pages = this.goalPages();
       untracked(() => this.syncCarousel(pages));
     });
-    const onResize = () => this.later(RESIZE_DELAY, () => this.refreshLayout());
+    const onResize = () => this.timers.later(RESIZE_DELAY, () => this.refreshLayout());
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       window.removeEventListener('resize', onResize);
-      for (const timer of this.timers) clearTimeout(timer);
       this.swiper?.destroy(true, false);
     });
   }
@@ -220,7 +215,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     if (!view) return;
     if (view.customAction && view.startAction) {
       await view.startAction();
-      await this.delay(ACTION_DELAY);
+      await this.timers.delay(ACTION_DELAY);
       if (this.destroyed) return;
     }
     await this.goNext();
@@ -294,7 +289,7 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
     this.lockSwipes({ next: true, prev: false });
     swiper.on('slideChangeTransitionStart', () => this.onSlideWillChange());
     swiper.on('slideChangeTransitionEnd', () => void this.onSlideChanged());
-    this.later(BIND_DELAY, () => void this.bindCurrentPage());
+    this.timers.later(BIND_DELAY, () => void this.bindCurrentPage());
   }
 
   /** Forbids (true) or allows (false) swiping forward and back; set on the instance and its settings alike. */
@@ -308,17 +303,5 @@ export class PersonalityPage implements OnInit, QuestionnaireHost {
   private refreshLayout(): void {
     this.swiper?.update();
     for (const page of this.goalPages()) page.introPage()?.refreshLayout?.();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
   }
 }

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { InputContainerComponent } from '../../components/input-container/input-container.component';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
 import { errorTextKey } from '../../services/error-texts';

@@ -1,6 +1,6 @@
 import { sharePosition, LESSON_SHARE_KEYS } from './modal-lesson-complete/modal-lesson-complete.component';
 import { problemInfo } from './popover/popover.component';
-import { exitEventName } from './section-details.page';
+import { exitEventName } from './section-details-rules';
 
 describe('section player texts', () => {
   it.each([

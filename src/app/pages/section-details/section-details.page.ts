@@ -29,13 +29,14 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
-import Swiper from 'swiper';
+import { ScreenTimers } from '../../components/screen-timers';
 import { Lesson, Section } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { NetworkPort } from '../../platform/network.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BookmarkService } from '../../services/bookmark.service';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { DataService } from '../../services/data.service';
 import { LessonService } from '../../services/lesson.service';
 import { LoggingService } from '../../services/logging/logging.service';
@@ -43,28 +44,14 @@ import { NetworkService } from '../../services/network.service';
 import { NotificationService } from '../../services/notification.service';
 import { ToastService } from '../../services/toast.service';
 import { VideoManagerService } from '../../services/video-manager.service';
-import { BuildSettings } from '../../settings/build-settings';
 import { Edition } from '../../settings/edition';
 import { ModalCourseCompleteComponent } from './modal-course-complete/modal-course-complete.component';
 import { ModalLessonCompleteComponent } from './modal-lesson-complete/modal-lesson-complete.component';
 import { PagerComponent } from './pager/pager.component';
 import { POPOVER_BACK, PopoverComponent } from './popover/popover.component';
+import { SectionCarousel } from './section-carousel';
+import { exitEventName } from './section-details-rules';
 import { SectionPageComponent } from './section-page/section-page.component';
-
-/** A touch must travel this far before a swipe begins. */
-const SWIPE_THRESHOLD = 30;
-
-/** The exit event of the player, by where it is left. */
-export function exitEventName(
-  lessonNumber: number,
-  lastSection: boolean,
-  lastPage: boolean,
-  section: number,
-  page: number,
-): string {
-  if (lastSection && lastPage) return `lesson${lessonNumber}_exit_last_page`;
-  return `lesson${lessonNumber}_exit_section${section}_page${page}`;
-}
 
 /**
  * The section player: one slide per page. Every page landed on is saved as reached; forward swipes are allowed only
@@ -89,10 +76,12 @@ export function exitEventName(
     SectionPageComponent,
     PagerComponent,
   ],
+  providers: [SectionCarousel],
   host: { '(window:resize)': 'onResize()' },
 })
 export class SectionDetailsPage implements OnInit {
   private readonly logger = inject(LoggingService).getLogger('SectionDetailsPage');
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly data = inject(DataService);
   private readonly lessons = inject(LessonService);
   private readonly bookmarks = inject(BookmarkService);
@@ -112,10 +101,12 @@ export class SectionDetailsPage implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly swiperElement = viewChild<ElementRef<HTMLElement>>('swiper');
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private popoverOpen = false;
   private finishing = false;
-  private destroyed = false;
+
+  /** The carousel of the pages, with its swipe limits and page moves. */
+  protected readonly carousel = inject(SectionCarousel);
 
   /** The lesson's uid, from the route. */
   readonly id = input<string>();
@@ -132,8 +123,6 @@ export class SectionDetailsPage implements OnInit {
   readonly sectionInfo = signal(false);
   /** The page views, in page order. */
   readonly pages = viewChildren(SectionPageComponent);
-  /** The carousel, once created. */
-  readonly swiper = signal<Swiper | null>(null);
   /** Index of the active page. */
   readonly activeIndex = signal(0);
   /** The view of the active page. */
@@ -142,23 +131,15 @@ export class SectionDetailsPage implements OnInit {
   readonly initialSlide = signal(0);
   /** The highest page reached in this section, for the dots. */
   readonly progressPage = signal(0);
-  /** True while a move to the next page is under way. */
-  readonly moving = signal(false);
-  /** True while the carousel animates from one page to another. */
-  readonly sliding = signal(false);
   /** A video is in fullscreen. */
   readonly videoFullscreen = toSignal(this.videoManager.fullscreen$, { initialValue: false });
-  /** True once the carousel stands on its first page with the limits in force. */
-  readonly ready = signal(false);
   /** Whether the swipe hint has been shown on this screen. */
   swipeToastShown = false;
 
   /** The footer button may be used. */
   protected readonly canGoNext = computed(() => {
     const page = this.currentPageComponent();
-    return (
-      this.ready() && !!page && page.canGoNext() && !this.moving() && !this.sliding() && !this.videoFullscreen()
-    );
+    return this.carousel.canMove() && !!page && page.canGoNext() && !this.videoFullscreen();
   });
   /** The footer button's label. */
   protected readonly nextLabel = computed(() => {
@@ -170,12 +151,7 @@ export class SectionDetailsPage implements OnInit {
   constructor() {
     addIcons({ arrowBack, ellipsisVertical });
     afterRenderEffect(() => {
-      if (this.pages().length > 0 && !this.swiper()) void this.setupCarousel();
-    });
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
-      this.swiper()?.destroy(true, false);
+      if (this.pages().length > 0 && !this.carousel.swiper()) void this.setupCarousel();
     });
   }
 
@@ -216,34 +192,19 @@ export class SectionDetailsPage implements OnInit {
   /** Builds the carousel once the page views exist, on the resume page, with the swipe limits in force. */
   private async setupCarousel(): Promise<void> {
     const element = this.swiperElement()?.nativeElement;
-    if (!element || this.swiper() || this.destroyed) return;
-    const swiper = new Swiper(element, {
-      initialSlide: this.initialSlide(),
-      threshold: SWIPE_THRESHOLD,
-      speed: 300,
-      resistanceRatio: 0.6,
-    });
-    this.swiper.set(swiper);
-    // Limits and listener come at once, so that a swipe or tap while the first page is being saved is not lost.
-    if (!swiper.isEnd) this.lockSwipeToNext(true);
-    this.lockSwipeToPrev(swiper.activeIndex === 0);
-    swiper.on('slideChange', () => void this.onSlideChange());
-    // The button stays off for the whole slide: one tap is one page, however fast the taps come.
-    swiper.on('slideChangeTransitionStart', () => this.sliding.set(true));
-    swiper.on('slideChangeTransitionEnd', () => this.sliding.set(false));
+    if (!element || !this.carousel.create(element, this.initialSlide(), () => void this.onSlideChange())) return;
     await this.setActivePage();
     await this.checkAllowToSwipe();
-    this.ready.set(true);
+    this.carousel.ready.set(true);
   }
 
   /** Makes the active page current and saves it as reached; the last page of the mood-log lesson checks the prompt. */
   async setActivePage(): Promise<void> {
-    const swiper = this.swiper();
     const lesson = this.lesson();
-    if (!swiper || !lesson) return;
-    const index = swiper.activeIndex;
+    if (!this.carousel.swiper() || !lesson) return;
+    const index = this.carousel.activeIndex;
     this.activeIndex.set(index);
-    if (swiper.isEnd && lesson.lessonNumber === BuildSettings.moodLog.lessonNumber) {
+    if (this.carousel.isEnd && lesson.lessonNumber === this.settings.moodLog.lessonNumber) {
       this.logger.info('setActivePage', 'Going to check Mood Logs scheduling');
       void this.notifications.checkMoodLogTips();
     }
@@ -262,16 +223,13 @@ export class SectionDetailsPage implements OnInit {
 
   /** Back is allowed except on the first page; forward only over pages already reached. */
   async checkAllowToSwipe(): Promise<void> {
-    const swiper = this.swiper();
     const lesson = this.lesson();
     const section = this.section();
-    if (!swiper || !lesson || !section) return;
-    const position = swiper.activeIndex;
+    if (!this.carousel.swiper() || !lesson || !section) return;
+    const position = this.carousel.activeIndex;
     const entry = await this.lessons.getSectionProgress(lesson.uid, section.uid);
     if (entry) this.progressPage.set(entry.page);
-    this.lockSwipeToPrev(position === 0);
-    if (!swiper.isEnd) this.lockSwipeToNext(!(entry && entry.page > position));
-    this.moving.set(false);
+    this.carousel.applySwipeLimits(position, entry?.page);
   }
 
   /** After every slide change: pause a playing video, save the page, apply the swipe limits. */
@@ -279,29 +237,24 @@ export class SectionDetailsPage implements OnInit {
     void this.videoManager.pause();
     await this.setActivePage();
     await this.checkAllowToSwipe();
-    this.moving.set(false);
-    this.swiper()?.update();
+    this.carousel.endMove();
+    this.carousel.update();
   }
 
   /** The footer button: submit a Questions page, else the next page, section, or the end of the lesson. */
   async goNext(): Promise<void> {
     const page = this.currentPageComponent();
-    const swiper = this.swiper();
-    if (!page || !swiper) return;
+    if (!page || !this.carousel.swiper()) return;
     // A tap that arrives while a page change is still under way is dropped, not replayed afterwards.
-    if (this.moving() || this.sliding() || swiper.animating) return;
+    if (this.carousel.busy) return;
     if (!page.formChecked()) {
       await page.submit();
       return;
     }
-    this.moving.set(true);
-    if (!swiper.isEnd) {
-      this.lockSwipeToNext(false);
-      // A move that does not start (already moving, locked) must not leave the button disabled.
-      if (!swiper.slideNext()) this.moving.set(false);
+    if (!this.carousel.isEnd) {
+      this.carousel.slideNext();
       return;
     }
-    this.moving.set(false);
     // A second tap while the end of the section is being handled does nothing.
     if (this.finishing) return;
     this.finishing = true;
@@ -332,12 +285,11 @@ export class SectionDetailsPage implements OnInit {
 
   /** The back button: the previous page, or out of the player from the first page. */
   async goBack(): Promise<void> {
-    const swiper = this.swiper();
-    if (!swiper || swiper.isBeginning) {
-      await this.leave(BuildSettings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard');
+    if (this.carousel.isBeginning) {
+      await this.leave(this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard');
       return;
     }
-    this.performSlideBack(swiper);
+    this.performSlideBack();
   }
 
   /** Opens the action menu; a tap while it is open is ignored. */
@@ -356,7 +308,7 @@ export class SectionDetailsPage implements OnInit {
           lesson,
           section,
           sectionIndex: this.sectionIndex() + 1,
-          page: (this.swiper()?.activeIndex ?? 0) + 1,
+          page: this.carousel.activeIndex + 1,
           bookmarked,
         },
       });
@@ -373,21 +325,20 @@ export class SectionDetailsPage implements OnInit {
     if (this.lifecycle.platform === 'ios' && this.outlet) this.outlet.swipeGesture = false;
     void this.menu.enable(false, 'mainmenu');
     // A carousel created while the page was still hidden measured nothing.
-    this.swiper()?.update();
+    this.carousel.update();
   }
 
   /** Leaving: the exit event, then the edge swipe and the side menu come back. */
   ionViewWillLeave(): void {
     const lesson = this.lesson();
-    const swiper = this.swiper();
     if (lesson) {
       const lastSection = this.sectionIndex() === lesson.sections.length - 1;
       const name = exitEventName(
         lesson.lessonNumber,
         lastSection,
-        !!swiper?.isEnd,
+        this.carousel.isEnd,
         this.sectionIndex() + 1,
-        (swiper?.activeIndex ?? 0) + 1,
+        this.carousel.activeIndex + 1,
       );
       void this.analytics.logEvent(name, { lesson: lesson.lessonNumber });
     }
@@ -397,12 +348,12 @@ export class SectionDetailsPage implements OnInit {
 
   /** 500 ms after the window changes size, the carousel measures again. */
   onResize(): void {
-    this.later(500, () => this.swiper()?.update());
+    this.timers.later(500, () => this.carousel.update());
   }
 
-  private performSlideBack(swiper: Swiper): void {
-    this.lockSwipeToPrev(false);
-    swiper.slidePrev();
+  /** The previous page, and the first time the hint that swiping back works too. */
+  private performSlideBack(): void {
+    this.carousel.slidePrev();
     if (this.swipeToastShown) return;
     this.swipeToastShown = true;
     void this.toasts.presentToast({
@@ -451,29 +402,5 @@ export class SectionDetailsPage implements OnInit {
       return;
     }
     await this.nav.navigateRoot(home, { animated: true, animationDirection: 'back' });
-  }
-
-  /** Forbids (true) or allows swiping forward; set on the options too, so that a layout update keeps it. */
-  private lockSwipeToNext(locked: boolean): void {
-    const swiper = this.swiper();
-    if (!swiper) return;
-    swiper.allowSlideNext = !locked;
-    swiper.params.allowSlideNext = !locked;
-  }
-
-  /** Forbids (true) or allows swiping back. */
-  private lockSwipeToPrev(locked: boolean): void {
-    const swiper = this.swiper();
-    if (!swiper) return;
-    swiper.allowSlidePrev = !locked;
-    swiper.params.allowSlidePrev = !locked;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -18,7 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOutline } from 'ionicons/icons';
 import { InputContainerComponent } from '../../components/input-container/input-container.component';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
 import { errorTextKey } from '../../services/error-texts';

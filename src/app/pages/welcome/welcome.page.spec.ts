@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { cloudError } from '../../../testing/fake-cloud';
 import { serviceTestBase } from '../../../testing/test-providers';
-import { OverlayService } from '../../components/overlays/overlay.service';
+import { OverlayService } from '../../services/overlay.service';
 import { DataService } from '../../services/data.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { WelcomePage } from './welcome.page';
 
-function setup(options: { create?: () => Promise<unknown>; config?: unknown } = {}) {
+async function setup(options: { create?: () => Promise<unknown>; config?: unknown } = {}) {
   const base = serviceTestBase();
   const users = {
     logout: vi.fn(async () => undefined),
@@ -30,13 +30,15 @@ function setup(options: { create?: () => Promise<unknown>; config?: unknown } = 
     ],
   });
   TestBed.overrideComponent(WelcomePage, { set: { template: '', imports: [] } });
+  // The screen's template has a deferred part: its metadata resolves asynchronously.
+  await TestBed.compileComponents();
   const screen = TestBed.createComponent(WelcomePage).componentInstance as any;
   return { screen, users, data, toasts, overlays };
 }
 
 describe('WelcomePage', () => {
   it('signs out on creation; "Get Started" creates the anonymous account and its record, then moves on', async () => {
-    const { screen, users, data } = setup();
+    const { screen, users, data } = await setup();
     expect(users.logout).toHaveBeenCalled();
     await screen.exitWizard();
     expect(users.createAnonymousUserInDatabase).toHaveBeenCalledWith('anon-1', {
@@ -50,7 +52,7 @@ describe('WelcomePage', () => {
   });
 
   it('two quick presses create one account', async () => {
-    const { screen, users } = setup();
+    const { screen, users } = await setup();
     await Promise.all([screen.exitWizard(), screen.exitWizard()]);
     expect(users.createAnonymousUser).toHaveBeenCalledTimes(1);
   });
@@ -59,7 +61,7 @@ describe('WelcomePage', () => {
     ['no connection gives the no-network toast', cloudError('auth/network-request-failed'), true],
     ['another failure gives the error alert', cloudError('auth/operation-not-allowed'), false],
   ])('%s and the button can be pressed again', async (_name, failure, noNetwork) => {
-    const { screen, users, toasts, overlays } = setup({ create: async () => Promise.reject(failure) });
+    const { screen, users, toasts, overlays } = await setup({ create: async () => Promise.reject(failure) });
     await screen.exitWizard();
     expect(toasts.presentNoNetworkWarning).toHaveBeenCalledTimes(noNetwork ? 1 : 0);
     expect(overlays.showAlert).toHaveBeenCalledTimes(noNetwork ? 0 : 1);
@@ -68,7 +70,7 @@ describe('WelcomePage', () => {
   });
 
   it('without a questionnaire configuration it stays, says so and can be pressed again', async () => {
-    const { screen, users, overlays } = setup({ config: undefined });
+    const { screen, users, overlays } = await setup({ config: undefined });
     await screen.exitWizard();
     expect(users.navigateToFirstPage).not.toHaveBeenCalled();
     expect(overlays.showAlert).toHaveBeenCalled();

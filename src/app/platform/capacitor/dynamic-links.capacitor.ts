@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
-import { BuildSettings } from '../../settings/build-settings';
 import { DynamicLink, DynamicLinksPort, ShortLinkRequest } from '../dynamic-links.port';
 import { ShortLinkClient } from '../short-link-client';
 
@@ -16,7 +15,7 @@ export class CapacitorDynamicLinks extends DynamicLinksPort {
   }).pipe(share());
 
   /** On a phone the endpoint must be an absolute address (the web view's own origin is not the server). */
-  constructor(private readonly shortLinks = new ShortLinkClient(BuildSettings.shortLinkEndpoint)) {
+  constructor(private readonly shortLinks: ShortLinkClient) {
     super();
   }
 

@@ -1,3 +1,4 @@
+import { ShortLinkClient } from '../short-link-client';
 import { WebDynamicLinks } from './dynamic-links.web';
 
 describe('WebDynamicLinks', () => {
@@ -12,7 +13,9 @@ describe('WebDynamicLinks', () => {
   ];
   for (const { address, link } of cases) {
     it(`${link ? 'takes' : 'ignores'} ${address}`, async () => {
-      expect(await new WebDynamicLinks(address).getDynamicLink()).toEqual(link ? { deepLink: address } : null);
+      expect(await new WebDynamicLinks(address, new ShortLinkClient('/short-links')).getDynamicLink()).toEqual(
+        link ? { deepLink: address } : null,
+      );
     });
   }
 });

@@ -1,5 +1,4 @@
 import { NEVER, Observable } from 'rxjs';
-import { BuildSettings } from '../../settings/build-settings';
 import { DynamicLink, DynamicLinksPort, ShortLinkRequest } from '../dynamic-links.port';
 import { ShortLinkClient } from '../short-link-client';
 
@@ -20,7 +19,7 @@ export class WebDynamicLinks extends DynamicLinksPort {
    */
   constructor(
     private readonly launchAddress: string = window.location.href,
-    private readonly shortLinks = new ShortLinkClient(BuildSettings.shortLinkEndpoint),
+    private readonly shortLinks: ShortLinkClient,
   ) {
     super();
   }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserPort } from '../browser.port';
 import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
+import { ShareDialogPresenter } from '../presenters';
 import { SharePort, ShareSheetOptions } from '../share.port';
 
 /** A data address ("data:image/png;base64,...") as a file to share. */
@@ -16,7 +16,7 @@ export async function dataAddressToFile(address: string, name: string): Promise<
  * shows the text and link with a button that copies them.
  */
 export class WebShare extends SharePort {
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(ShareDialogPresenter);
 
   constructor(
     private readonly browser: BrowserPort,
@@ -89,18 +89,12 @@ export class WebShare extends SharePort {
   }
 
   /** Shows the copy dialog; settles once it is on screen. */
-  private async openCopyDialog(options: ShareSheetOptions): Promise<void> {
-    const { ShareDialogComponent } = await import('../../components/share-dialog/share-dialog.component');
-    const modal = await this.modals.create({
-      component: ShareDialogComponent,
-      componentProps: {
-        heading: options.chooserTitle ?? options.subject ?? '',
-        message: options.message ?? '',
-        url: options.url ?? '',
-        pictures: (options.files ?? []).filter((file) => file.startsWith('data:')),
-      },
-      cssClass: 'share-dialog-modal',
+  private openCopyDialog(options: ShareSheetOptions): Promise<void> {
+    return this.dialogs.present({
+      heading: options.chooserTitle ?? options.subject ?? '',
+      message: options.message ?? '',
+      url: options.url ?? '',
+      pictures: (options.files ?? []).filter((file) => file.startsWith('data:')),
     });
-    await modal.present();
   }
 }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SupportChatContext, SupportPanel, SupportPanelPresenter } from '../presenters';
 import { SupportChatAttributes, SupportChatPort } from '../support-chat.port';
 
 /** Where the built-in chat keeps this browser's visitor id. */
@@ -7,12 +7,6 @@ export const VISITOR_ID_KEY = 'support-chat-visitor-id';
 
 /** Events kept in memory, newest last. */
 const MAX_EVENTS = 100;
-
-/** What the support panel sends along with a message. */
-export interface SupportChatContext {
-  attributes: SupportChatAttributes;
-  visitorId: string;
-}
 
 /** This browser's visitor id: made once and kept in the page's local storage. */
 function browserVisitorId(): string {
@@ -33,11 +27,11 @@ function browserVisitorId(): string {
  * the user writes to support; the messages are stored in the cloud under the user's account.
  */
 export class BuiltInSupportChat extends SupportChatPort {
-  private readonly modals = inject(ModalController);
+  private readonly panels = inject(SupportPanelPresenter);
   private readonly showListeners: (() => void)[] = [];
   private readonly hideListeners: (() => void)[] = [];
   private attributes: SupportChatAttributes = {};
-  private modal: HTMLIonModalElement | null = null;
+  private panel: SupportPanel | null = null;
   private opening: Promise<void> | null = null;
   /** Events tracked in this run, newest last. */
   readonly events: { name: string; data: Record<string, unknown> }[] = [];
@@ -58,14 +52,14 @@ export class BuiltInSupportChat extends SupportChatPort {
 
   /** Opens the panel; a second call while it is open (or opening) does nothing. */
   show(message?: string): Promise<void> {
-    if (this.modal) return Promise.resolve();
+    if (this.panel) return Promise.resolve();
     this.opening ??= this.open(message).finally(() => (this.opening = null));
     return this.opening;
   }
 
   async hide(): Promise<void> {
     await this.opening;
-    await this.modal?.dismiss();
+    await this.panel?.close();
   }
 
   onShow(listener: () => void): void {
@@ -82,21 +76,15 @@ export class BuiltInSupportChat extends SupportChatPort {
   }
 
   private async open(message: string | undefined): Promise<void> {
-    // Loaded on first use: the panel is not part of the first screen's code.
-    const { SupportPanelComponent } = await import('../../components/support-panel/support-panel.component');
-    const modal = await this.modals.create({
-      component: SupportPanelComponent,
-      componentProps: { draft: message ?? '', context: this.context() },
-      cssClass: 'support-panel-modal',
-    });
-    this.modal = modal;
-    // Closed from any side (button, back press, swipe): the chat counts as hidden as soon as it starts to close.
-    void modal.onWillDismiss().then(() => {
-      this.modal = null;
+    const panel = await this.panels.create(message ?? '', this.context());
+    this.panel = panel;
+    // Closed from any side: the chat counts as hidden as soon as it starts to close.
+    void panel.closing.then(() => {
+      this.panel = null;
       for (const listener of this.hideListeners) listener();
     });
     // Shown from the moment it starts to open, so that a back press during the animation closes it.
     for (const listener of this.showListeners) listener();
-    await modal.present();
+    await panel.present();
   }
 }

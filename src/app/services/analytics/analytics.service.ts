@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppAvailabilityPort } from '../../platform/app-availability.port';
 import { AppInfoPort } from '../../platform/app-info.port';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
-import { BuildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 import { Edition } from '../../settings/edition';
 import { CrashReportService } from '../crash-report.service';
 import { LoggingService } from '../logging/logging.service';
@@ -18,6 +18,7 @@ export const APP_AVAILABILITY_CHECK_KEY = 'appAvailabilityCheck';
 /** The one door for screen views, named events and error reports. Never fails towards its caller. */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly logger = inject(LoggingService).getLogger('AnalyticsService');
   private readonly sink = inject(ANALYTICS_SINK);
   private readonly lifecycle = inject(AppLifecyclePort);
@@ -29,7 +30,7 @@ export class AnalyticsService {
   private readonly overlays = inject(OverlayControllers);
 
   constructor() {
-    if (BuildSettings.production) void this.startCrashServices();
+    if (this.settings.production) void this.startCrashServices();
   }
 
   /** Event-name form: "/" and "-" become "_", at most 39 characters. */
@@ -94,14 +95,16 @@ export class AnalyticsService {
       await this.lifecycle.ready();
       if (await this.storage.get(APP_AVAILABILITY_CHECK_KEY)) return;
       await this.storage.set(APP_AVAILABILITY_CHECK_KEY, true);
-      let sibling = BuildSettings.appType === Edition.couple ? 'com.oskel.app' : 'com.oskel.vuviruviv';
+      let sibling = this.settings.appType === Edition.couple ? 'com.oskel.app' : 'com.oskel.vuviruviv';
       if (this.lifecycle.platform === 'ios') sibling += '://';
       this.logger.info('checkAppInstalled', sibling);
       const installed = await this.availability.check(sibling).catch(() => false);
       if (!installed) return;
-      const titleKey = BuildSettings.appType === Edition.couple ? 'oskel_app_title' : 'couple_app_title';
+      const titleKey = this.settings.appType === Edition.couple ? 'oskel_app_title' : 'couple_app_title';
       const appName = this.translate.instant(titleKey);
-      const alert = await (await this.overlays.alerts()).create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         message: this.translate.instant('already_have_app_installed', { appName }),
         buttons: ['Ok'],
       });
@@ -115,9 +118,9 @@ export class AnalyticsService {
     try {
       await this.lifecycle.ready();
       const version = await this.appInfo.getVersionNumber();
-      if (BuildSettings.sentryId) {
+      if (this.settings.sentryId) {
         this.crash.attach({
-          sentry: await startSentry(BuildSettings.sentryId, `${BuildSettings.appName}: ${version}`),
+          sentry: await startSentry(this.settings.sentryId, `${this.settings.appName}: ${version}`),
         });
       }
       if (this.lifecycle.isNative) this.crash.attach({ crashlytics: await startCrashlytics() });

@@ -1,13 +1,13 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
-import { BuildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
 
 /** Where the embedded development cloud answers, or null when the app talks to the real project. */
-export function embeddedCloudOrigin(setting: string = BuildSettings.embeddedCloud): URL | null {
+export function embeddedCloudOrigin(setting: string): URL | null {
   if (!setting) return null;
   return new URL(setting === 'same-origin' ? window.location.origin : setting);
 }
@@ -19,8 +19,9 @@ export function embeddedCloudOrigin(setting: string = BuildSettings.embeddedClou
  */
 @Injectable({ providedIn: 'root' })
 export class CloudService {
+  private readonly settings = inject(BUILD_SETTINGS);
   private appPromise: Promise<FirebaseApp> | null = null;
-  private readonly emulator = embeddedCloudOrigin();
+  private readonly emulator = embeddedCloudOrigin(this.settings.embeddedCloud);
   private authPromise: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | null = null;
   private firestorePromise: Promise<{ db: Firestore; sdk: typeof import('firebase/firestore/lite') }> | null = null;
   private storagePromise: Promise<{ storage: FirebaseStorage; sdk: typeof import('firebase/storage') }> | null = null;
@@ -70,7 +71,7 @@ export class CloudService {
 
   /** The project's app record, made once, when the first client is asked for. */
   private app(): Promise<FirebaseApp> {
-    this.appPromise ??= import('firebase/app').then((sdk) => sdk.initializeApp(BuildSettings.firebaseConfig));
+    this.appPromise ??= import('firebase/app').then((sdk) => sdk.initializeApp(this.settings.firebaseConfig));
     return this.appPromise;
   }
 

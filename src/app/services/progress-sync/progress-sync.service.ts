@@ -408,7 +408,7 @@ export class ProgressSyncService implements OnDestroy {
       await this.stampBookmarks(uid, record, Date.now());
       const local = await this.bookmarkList(uid);
       const merged = mergeStamped(record.bookmarks, remote);
-      const lessons = await this.catalog.getLessons();
+      const lessons = await this.catalog.getLessons(false);
       const list = applyBookmarks(local, merged, (lessonId, sectionUid) =>
         lessons.find((lesson) => lesson.uid === lessonId)?.sections.find((section) => section.uid === sectionUid),
       );
@@ -532,7 +532,7 @@ export class ProgressSyncService implements OnDestroy {
   /** The uids of every question and emotion-naming block of the course. */
   private async blocks(): Promise<Set<string>> {
     this.answerBlocks ??= new Set(
-      this.lessons.getAllBlocksWithAnswers(await this.catalog.getLessons()).map((block) => block.uid),
+      this.lessons.getAllBlocksWithAnswers(await this.catalog.getLessons(false)).map((block) => block.uid),
     );
     return this.answerBlocks;
   }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PagePicturePort } from '../../../platform/page-picture.port';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { LoggingService } from '../../../services/logging/logging.service';
 import { ShareService } from '../../../services/share.service';
 import { Affirmation } from '../../models/affirmation';

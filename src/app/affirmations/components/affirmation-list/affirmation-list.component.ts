@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { LoggingService } from '../../../services/logging/logging.service';
 import { ShareService } from '../../../services/share.service';
 import { Affirmation, AffirmationCollection } from '../../models/affirmation';

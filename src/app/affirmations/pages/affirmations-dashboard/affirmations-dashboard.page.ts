@@ -25,10 +25,10 @@ import { OrientationPort } from '../../../platform/orientation.port';
 import { SplashScreenPort } from '../../../platform/splash-screen.port';
 import { LoggingService } from '../../../services/logging/logging.service';
 import { StorageService } from '../../../services/storage.service';
-import { BuildSettings } from '../../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { ListUtils } from '../../../settings/list-utils';
 import { registerTestHook } from '../../../shell/test-hooks';
-import { LESSONS_INTRO_DONE_KEY } from '../../../pages/personality/lessons-intro-key';
+import { LESSONS_INTRO_DONE_KEY } from '../../../services/user.service';
 import { AffirmationActionsComponent } from '../../components/affirmation-actions/affirmation-actions.component';
 import { SHARE_EXCLUDE_ATTRIBUTE } from '../../components/affirmation-actions/affirmation-share';
 import { AffirmationComponent } from '../../components/affirmation/affirmation.component';
@@ -80,7 +80,7 @@ interface RenderedSlides {
 })
 export class AffirmationsDashboardPage {
   /** The screen's heading for screen readers: the app's name. */
-  protected readonly appName = BuildSettings.appName;
+  protected readonly appName = inject(BUILD_SETTINGS).appName;
   private readonly logger = inject(LoggingService).getLogger('AffirmationsDashboardPage');
   private readonly affirmations = inject(AffirmationsService);
   private readonly themes = inject(ThemeService);

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
+import { joiningDate } from '../../../pages/dashboard/dashboard.service';
 import { AppInfoPort } from '../../../platform/app-info.port';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
-import { joiningDate } from '../../../services/dashboard.service';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { DataService } from '../../../services/data.service';
 import { IntercomService } from '../../../services/intercom.service';
 import { StorageService } from '../../../services/storage.service';

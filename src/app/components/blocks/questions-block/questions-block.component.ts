@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  input,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import {
   AbstractControl,
   FormArray,
@@ -29,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { checkbox, checkmarkCircle, close, closeCircle, closeCircleOutline, reload } from 'ionicons/icons';
 import { QuestionsBlock } from '../../../models/content';
 import { UserService } from '../../../services/user.service';
+import { ScreenTimers } from '../../screen-timers';
 import { SafeTransform } from '../safe-transform.pipe';
 import { checkAnswer, isAnswerComplete, QuestionAnswer, QuestionResult } from './question-check';
 
@@ -70,8 +61,7 @@ export type QuestionForm = FormGroup<{
 export class QuestionsBlockComponent implements OnInit {
   private readonly users = inject(UserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   /** The form's value, mirrored so that views and the player follow it. */
   private readonly answer = signal<QuestionAnswer>({});
 
@@ -91,7 +81,6 @@ export class QuestionsBlockComponent implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle, checkbox, closeCircleOutline, close, closeCircle, reload });
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnInit(): void {
@@ -113,7 +102,7 @@ export class QuestionsBlockComponent implements OnInit {
   async onSubmit(form: QuestionForm = this.form): Promise<void> {
     if (!form.valid || !isAnswerComplete(this.multiple(), form.getRawValue() as QuestionAnswer)) return;
     this.validateForm();
-    this.later(SCROLL_TO_RESULT_MS, () =>
+    this.timers.later(SCROLL_TO_RESULT_MS, () =>
       this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'end' }),
     );
     const uid = this.block().uid;
@@ -126,7 +115,7 @@ export class QuestionsBlockComponent implements OnInit {
    */
   retry(): void {
     this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-    this.later(RETRY_CLEAR_MS, () => {
+    this.timers.later(RETRY_CLEAR_MS, () => {
       this.form.reset();
       this.result.set(null);
     });
@@ -173,14 +162,6 @@ export class QuestionsBlockComponent implements OnInit {
       return;
     }
     if (isAnswerComplete(this.multiple(), this.form.getRawValue() as QuestionAnswer)) this.validateForm();
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

@@ -23,7 +23,7 @@ import { AppLifecyclePort } from '../../../platform/app-lifecycle.port';
 import { BrowserPort } from '../../../platform/browser.port';
 import { NetworkPort } from '../../../platform/network.port';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { DataService } from '../../../services/data.service';
 import { LessonService } from '../../../services/lesson.service';
 import { LocalizationService, VIDEO_TEXT_ENABLED_KEY } from '../../../services/localization.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, TemplateRef, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserPort } from '../../../platform/browser.port';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { GoalsConfig } from '../../../services/content-lookups';
 import { IntroPageView, QuestionnaireHost } from '../goal-page';
 

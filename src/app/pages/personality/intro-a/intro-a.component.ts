@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { GoalsConfig } from '../../../services/content-lookups';
 import { Edition } from '../../../settings/edition';
 import { keyEdition } from '../../../settings/key-edition';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
-import { BUILD_SETTINGS } from '../../../services/build-settings.token';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { GoalsConfig } from '../../../services/content-lookups';
 import { LoggingService } from '../../../services/logging/logging.service';
 import { ShareService } from '../../../services/share.service';

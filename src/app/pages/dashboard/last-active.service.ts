@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { DocumentsGateway } from './cloud/documents-gateway.service';
-import { LoggingService } from './logging/logging.service';
+import { DocumentsGateway } from '../../services/cloud/documents-gateway.service';
+import { LoggingService } from '../../services/logging/logging.service';
 
 /** Stamps the user's cloud profile with the moment the app was last used. */
 @Injectable()

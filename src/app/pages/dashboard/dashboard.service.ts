@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { AppInfoPort } from '../platform/app-info.port';
-import { BuildSettings } from '../settings/build-settings';
-import { AnalyticsService } from './analytics/analytics.service';
-import { DataService } from './data.service';
-import { IntercomService } from './intercom.service';
+import { AppInfoPort } from '../../platform/app-info.port';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { BUILD_SETTINGS } from '../../settings/build-settings.token';
+import { DataService } from '../../services/data.service';
+import { IntercomService } from '../../services/intercom.service';
+import { LoggingService } from '../../services/logging/logging.service';
+import { UserService } from '../../services/user.service';
 import { LastActiveService } from './last-active.service';
-import { LoggingService } from './logging/logging.service';
-import { UserService } from './user.service';
 
 /** Local date as English text: three-letter weekday and month, two-digit day, four-digit year ("Fri Jan 05 2024"). */
 export function joiningDate(timestamp: number): string {
@@ -17,6 +17,7 @@ export function joiningDate(timestamp: number): string {
 @Injectable()
 export class DashboardService {
   private readonly logger = inject(LoggingService).getLogger('DashboardService');
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly data = inject(DataService);
   private readonly users = inject(UserService);
   private readonly intercom = inject(IntercomService);
@@ -62,7 +63,7 @@ export class DashboardService {
     const [version, systemInfo] = await Promise.all([this.appInfo.getVersionNumber(), this.data.getSystemInfo()]);
     const attributes: Record<string, unknown> = {
       userUid: String(profile['uid'] ?? profile['userId'] ?? '').trim(),
-      app: BuildSettings.appName,
+      app: this.settings.appName,
       AppVersion: version,
       SystemInfo: systemInfo.join(','),
     };

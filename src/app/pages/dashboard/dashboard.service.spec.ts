@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { serviceTestBase } from '../../testing/test-providers';
+import { serviceTestBase } from '../../../testing/test-providers';
+import { DataService } from '../../services/data.service';
+import { IntercomService } from '../../services/intercom.service';
+import { UserService } from '../../services/user.service';
 import { DashboardService, joiningDate } from './dashboard.service';
-import { DataService } from './data.service';
-import { IntercomService } from './intercom.service';
 import { LastActiveService } from './last-active.service';
-import { UserService } from './user.service';
 
 async function setup(profile: Record<string, unknown> | undefined, lastLesson = 0) {
   const base = serviceTestBase();

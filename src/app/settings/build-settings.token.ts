@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { BuildSettings } from '../settings/build-settings';
-import { BuildSettingsRecord } from '../settings/build-settings.model';
+import { BuildSettings } from './build-settings';
+import { BuildSettingsRecord } from './build-settings.model';
 
 /**
  * The compiled-in settings of this build, reached through DI by the content services so that a test can

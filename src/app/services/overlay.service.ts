@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
-import { OverlayControllers } from '../../services/overlay-controllers';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The loading-indicator and alert operations shared by many screens. */
 @Injectable({ providedIn: 'root' })
