@@ -177,6 +177,14 @@ async function freshProfile(lang: string): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
+/** Opens the side menu, which is drawn once the first screen has painted. */
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
+  await visible(page).locator('ion-menu-button').click();
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await still(page);
+}
+
 /** One screen or dialog: how to bring it up from anywhere, and what to wait for. */
 interface Screen {
   name: string;
@@ -189,16 +197,14 @@ const screens: Screen[] = [
     name: 'side menu',
     open: async (page) => {
       await goTo(page, '/dashboard', 'app-dashboard');
-      await visible(page).locator('ion-menu-button').click();
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-      await still(page);
+      await openMenu(page);
     },
   },
   {
     name: 'share dialog',
     open: async (page, texts) => {
       await goTo(page, '/dashboard', 'app-dashboard');
-      await visible(page).locator('ion-menu-button').click();
+      await openMenu(page);
       await page.locator('ion-menu ion-item', { hasText: texts['Share'] }).click();
       await overlayOpen(page, 'app-share-dialog .share-link');
     },
