@@ -10,6 +10,9 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { AnnouncerService } from '../components/a11y/announcer.service';
+import { installCarouselAccessibility } from '../components/a11y/carousel';
+import { prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
 import { nameOverlaysOnOpen } from '../services/dialog-names';
@@ -47,8 +50,9 @@ export const appConfig: ApplicationConfig = {
       });
     }),
     { provide: ErrorHandler, useClass: ErrorHandlerService },
-    // Modal and popover props go through setInput, so that views with signal inputs receive them.
-    provideIonic({ backButtonText: '', useSetInputAPI: true }),
+    // Modal and popover props go through setInput, so that views with signal inputs receive them. With reduced
+    // motion, pages and overlays change without sliding.
+    provideIonic({ backButtonText: '', useSetInputAPI: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The side menu is drawn after the first screen: what screens ask of it before is kept for it.
     { provide: MenuController, useExisting: AppMenuController },
@@ -63,6 +67,10 @@ export const appConfig: ApplicationConfig = {
     // The views that platform implementations open (share dialog, support panel).
     provideComponentPresenters(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
+    provideAppInitializer(() => {
+      installCarouselAccessibility();
+      inject(AnnouncerService).start();
+    }),
     provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],

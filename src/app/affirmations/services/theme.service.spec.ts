@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, skip } from 'rxjs';
 import { serviceTestBase } from '../../../testing/test-providers';
 import { Theme, ThemeState } from '../models/theme';
-import { THEME_STATE_KEY, ThemeService } from './theme.service';
+import { MOTION_CHOSEN_KEY, THEME_STATE_KEY, ThemeService } from './theme.service';
 
 async function setup(stored?: ThemeState) {
   const base = serviceTestBase();
@@ -86,5 +86,47 @@ describe('ThemeService', () => {
     const picked = service.getRandomThemeExcludeAlreadyUsed(withAnimated);
     expect(picked.isDynamic).toBe(false);
     expect(stills.map((t) => t.fileName)).toContain(picked.fileName);
+  });
+
+  describe('animated themes under reduced motion', () => {
+    let reduced = false;
+    beforeEach(() => {
+      reduced = false;
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query.includes('reduce') && reduced,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('plays every animated theme without the setting; with it, only the one picked while it was on', async () => {
+      const { service, store } = await setup();
+      const [first, second] = service.getDynamicThemes();
+      await service.setCurrentTheme(first);
+      // Picked before the setting was on: no choice of motion is recorded.
+      expect(store.get(MOTION_CHOSEN_KEY)).toBeUndefined();
+      expect(service.mayAnimate(first)).toBe(true);
+      reduced = true;
+      expect(service.mayAnimate(first)).toBe(false);
+      await service.setCurrentTheme(second);
+      expect(store.get(MOTION_CHOSEN_KEY)).toBe(second.fileName);
+      expect(service.mayAnimate(second)).toBe(true);
+      expect(service.mayAnimate(first)).toBe(false);
+      // A still theme picked afterwards leaves the choice as it was.
+      await service.setCurrentTheme(service.getStaticThemes()[0]);
+      expect(store.get(MOTION_CHOSEN_KEY)).toBe(second.fileName);
+    });
+
+    it('reads the recorded choice at start', async () => {
+      const base = serviceTestBase();
+      base.store.data.set(MOTION_CHOSEN_KEY, 'assets/affirmations/themes/dynamic/theme3.mp4');
+      TestBed.configureTestingModule({ providers: base.providers });
+      const service = TestBed.inject(ThemeService);
+      await firstValueFrom(service.currentThemeState$.pipe(skip(1)));
+      reduced = true;
+      const third = service.getDynamicThemes()[2];
+      expect(service.mayAnimate(third)).toBe(true);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { prefersReducedMotion } from '../../components/a11y/reduced-motion';
 import { StorageService } from '../../services/storage.service';
 import { ListUtils } from '../../settings/list-utils';
 import { Theme, ThemeState } from '../models/theme';
@@ -7,6 +8,11 @@ import { dynamicThemes, staticThemes } from './theme-catalog';
 
 /** The user's theme choice. */
 export const THEME_STATE_KEY = 'affirmation-current-theme-state';
+/**
+ * The animated theme the user picked while the phone asked for reduced motion: that one plays all the same
+ * (the user chose the motion); any other animated theme stays still under reduced motion.
+ */
+export const MOTION_CHOSEN_KEY = 'affirmation-motion-chosen';
 /** How many still themes stay free when every one is in use and some are treated as used again. */
 const FREE_WHEN_ALL_USED = 5;
 
@@ -20,8 +26,13 @@ export class ThemeService {
 
   /** The current theme state: {no theme, not random} until the store has been read, then the stored choice. */
   readonly currentThemeState$: Observable<ThemeState> = this.state.asObservable();
+  /** The `fileName` of the animated theme picked under reduced motion, or null (see MOTION_CHOSEN_KEY). */
+  readonly motionChosen = signal<string | null>(null);
 
   constructor() {
+    void this.storage.get<string>(MOTION_CHOSEN_KEY).then((chosen) => {
+      if (typeof chosen === 'string') this.motionChosen.set(chosen);
+    });
     void this.getCurrentThemeState().then((stored) => {
       const first = this.statics[0];
       if (!stored) this.state.next({ theme: first, random: false });
@@ -42,7 +53,17 @@ export class ThemeService {
 
   /** Makes a theme the one behind every quote (random mode off). */
   setCurrentTheme(theme: Theme): Promise<ThemeState | null> {
+    // Picking an animated theme while motion is reduced is a choice of that motion.
+    if (theme.isDynamic && prefersReducedMotion()) {
+      this.motionChosen.set(theme.fileName);
+      void this.storage.set(MOTION_CHOSEN_KEY, theme.fileName);
+    }
     return this.setCurrentThemeState({ ...this.state.value, random: false, theme });
+  }
+
+  /** Whether an animated theme may play: always, unless motion is reduced and the user did not pick it so. */
+  mayAnimate(theme: Theme, reducedMotion = prefersReducedMotion()): boolean {
+    return !reducedMotion || this.motionChosen() === theme.fileName;
   }
 
   /** Gives every quote its own random still theme; the last chosen theme stays in the state. */

@@ -34,7 +34,7 @@ export function savedLine(status: SyncStatus, now: number, lang: string): { key:
     .cloud-saved {
       margin: 16px 0 0;
       text-align: center;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: #5b6675;
     }
   `,

@@ -65,7 +65,7 @@ export function selectedFirst(languages: LanguageRecord[], selected: LanguageRec
     }
     .note {
       color: #a5381f;
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 600;
     }
   `,

@@ -29,6 +29,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { ArrowPagesDirective } from '../../components/a11y/arrow-pages.directive';
+import { KeepFocusDirective } from '../../components/a11y/keep-focus.directive';
 import { ScreenTimers } from '../../components/screen-timers';
 import { Lesson, Section } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
@@ -75,6 +77,8 @@ import { SectionPageComponent } from './section-page/section-page.component';
     TranslatePipe,
     SectionPageComponent,
     PagerComponent,
+    ArrowPagesDirective,
+    KeepFocusDirective,
   ],
   providers: [SectionCarousel],
   host: { '(window:resize)': 'onResize()' },

@@ -10,12 +10,17 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { REDUCED_MOTION_QUERY } from '../../../components/a11y/reduced-motion';
 import { Theme } from '../../models/theme';
+import { ThemeService } from '../../services/theme.service';
 
 /** The wait before a new background shows, so that the fade is seen. */
 const SHOW_DELAY_MS = 100;
 
-/** The theme behind the quotes: a still picture that fades in once loaded, or a muted looping video. */
+/**
+ * The theme behind the quotes: a still picture that fades in once loaded, or a muted looping video. Under reduced
+ * motion an animated theme shows its still preview instead, unless the user picked it with motion reduced.
+ */
 @Component({
   selector: 'app-background',
   template: `
@@ -43,6 +48,9 @@ const SHOW_DELAY_MS = 100;
 })
 export class BackgroundComponent {
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
+  private readonly themes = inject(ThemeService);
+  /** The phone's reduced-motion setting, followed while the view lives. */
+  private readonly reducedMotion = signal(false);
 
   /** The theme drawn. */
   readonly theme = input<Theme | null>(null);
@@ -56,10 +64,15 @@ export class BackgroundComponent {
   private loader: HTMLImageElement | null = null;
 
   constructor() {
+    const media = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION_QUERY) : null;
+    const follow = () => this.reducedMotion.set(!!media?.matches);
+    follow();
+    media?.addEventListener('change', follow);
     effect(() => {
       const theme = this.theme();
       const delay = this.animate() ? SHOW_DELAY_MS : 0;
-      untracked(() => this.show(theme, delay));
+      const still = !!theme?.isDynamic && !this.themes.mayAnimate(theme, this.reducedMotion());
+      untracked(() => this.show(still ? this.preview(theme!) : theme, delay));
     });
     effect(() => {
       // Some web views ignore the muted attribute on an element made by script: start the loop by hand.
@@ -70,9 +83,15 @@ export class BackgroundComponent {
       }
     });
     inject(DestroyRef).onDestroy(() => {
+      media?.removeEventListener('change', follow);
       clearTimeout(this.timer);
       if (this.loader) this.loader.onload = null;
     });
+  }
+
+  /** An animated theme drawn still: its preview picture. */
+  private preview(theme: Theme): Theme {
+    return { ...theme, isDynamic: false, fileName: theme.thumbnail ?? theme.fileName };
   }
 
   private show(theme: Theme | null, delay: number): void {

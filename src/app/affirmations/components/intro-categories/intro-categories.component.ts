@@ -42,7 +42,7 @@ import { AffirmationsService } from '../../services/affirmations.service';
       border: 1.5px solid var(--ion-color-light-shade, #dcdde3);
       background: #fff;
       color: #0e1532;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 600;
       text-align: start;
       cursor: pointer;

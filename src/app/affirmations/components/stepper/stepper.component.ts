@@ -43,7 +43,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       align-items: center;
       justify-content: center;
       cursor: pointer;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .step:disabled {
       opacity: 0.35;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { QuestionOption, QuestionsBlock } from '../../../models/content';
 import { UserService } from '../../../services/user.service';
+import { AnnouncerService } from '../../a11y/announcer.service';
 import { BlockType } from '../../../settings/block-type';
 import { serviceTestBase } from '../../../../testing/test-providers';
 import { checkAnswer } from './question-check';
@@ -142,5 +143,16 @@ describe('QuestionsBlockComponent', () => {
     await component.onSubmit();
     expect(component.result()?.isValid).toBe(true);
     expect(storedAnswer()).toEqual({ options: [true, false, true, false] });
+  });
+
+  it('tells screen readers the result of each submit, and after a wrong one that the user may answer again', async () => {
+    const { component, render } = await setup(block());
+    const announce = vi.spyOn(TestBed.inject(AnnouncerService), 'announce');
+    component.form.controls.option!.setValue(2);
+    await component.onSubmit();
+    await render();
+    component.form.controls.option!.setValue(1);
+    await component.onSubmit();
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(['Incorrect answer. Answer again', 'Correct answer']);
   });
 });

@@ -14,9 +14,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkbox, checkmarkCircle, close, closeCircle, closeCircleOutline, reload } from 'ionicons/icons';
+import { AnnouncerService } from '../../a11y/announcer.service';
+import { scrollMotion } from '../../a11y/reduced-motion';
 import { QuestionsBlock } from '../../../models/content';
 import { UserService } from '../../../services/user.service';
 import { ScreenTimers } from '../../screen-timers';
@@ -60,6 +62,8 @@ export type QuestionForm = FormGroup<{
 })
 export class QuestionsBlockComponent implements OnInit {
   private readonly users = inject(UserService);
+  private readonly announcer = inject(AnnouncerService);
+  private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new ScreenTimers();
   /** The form's value, mirrored so that views and the player follow it. */
@@ -101,9 +105,10 @@ export class QuestionsBlockComponent implements OnInit {
   /** Checks and stores the answer (right or wrong), then brings the result into view. Does nothing while invalid. */
   async onSubmit(form: QuestionForm = this.form): Promise<void> {
     if (!form.valid || !isAnswerComplete(this.multiple(), form.getRawValue() as QuestionAnswer)) return;
-    this.validateForm();
+    const result = this.validateForm();
+    this.announceResult(result);
     this.timers.later(SCROLL_TO_RESULT_MS, () =>
-      this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'end' }),
+      this.host.nativeElement.scrollIntoView?.({ behavior: scrollMotion(), block: 'end' }),
     );
     const uid = this.block().uid;
     if (uid) await this.users.setUserData(uid, form.getRawValue());
@@ -114,11 +119,17 @@ export class QuestionsBlockComponent implements OnInit {
    * until the next submit replaces it.
    */
   retry(): void {
-    this.host.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+    this.host.nativeElement.scrollIntoView?.({ behavior: scrollMotion(), block: 'start' });
     this.timers.later(RETRY_CLEAR_MS, () => {
       this.form.reset();
       this.result.set(null);
     });
+  }
+
+  /** Tells screen-reader users the result of a submit; after a wrong answer, that they may answer again. */
+  private announceResult(result: QuestionResult): void {
+    const heading = this.translate.instant(result.isValid ? 'Correct answer' : 'Incorrect answer');
+    this.announcer.announce(result.isValid ? heading : `${heading}. ${this.translate.instant('Answer again')}`);
   }
 
   /** True when the option at this position is part of the checked answer. */
