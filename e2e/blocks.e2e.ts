@@ -65,7 +65,7 @@ describe('answer blocks in the section player', () => {
     await until(async () => !(await footer(page)).disabled, 'a choice to enable Submit');
     await footerButton(page).click();
     await question.locator('.answer').waitFor();
-    assert.match((await question.locator('.answer h4').textContent()) ?? '', /Incorrect answer/);
+    assert.match((await question.locator('.answer h3').textContent()) ?? '', /Incorrect answer/);
     assert.equal((await footer(page)).label, 'Next');
     await until(
       async () => JSON.stringify(await userData(page, QUESTION_UID)) === JSON.stringify({ option: WRONG }),
@@ -85,7 +85,7 @@ describe('answer blocks in the section player', () => {
     await until(async () => !(await footer(page)).disabled, 'the new choice');
     await footerButton(page).click();
     await until(
-      async () => /Correct answer/.test((await question.locator('.answer h4').textContent()) ?? ''),
+      async () => /Correct answer/.test((await question.locator('.answer h3').textContent()) ?? ''),
       'Correct answer',
     );
     await until(
@@ -97,7 +97,7 @@ describe('answer blocks in the section player', () => {
     await openSection(page, QUESTION_SECTION);
     const again = activeSlide(page).locator('app-questions-block');
     await again.locator('.answer').waitFor();
-    assert.match((await again.locator('.answer h4').textContent()) ?? '', /Correct answer/);
+    assert.match((await again.locator('.answer h3').textContent()) ?? '', /Correct answer/);
     assert.equal(await again.locator('ion-item.correct-row').count(), 1);
     assert.deepEqual(await footer(page), { label: 'Next', disabled: false });
     await context.close();

@@ -132,7 +132,7 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     await page.waitForURL('**/personality', { timeout: 20000 });
     await waitForKey(page, 'goals');
     assert.equal(
-      (await activeSlide(page).locator('h2').first().textContent())?.trim(),
+      (await activeSlide(page).locator('h1').first().textContent())?.trim(),
       'What do you want to improve related to parenting/children?',
     );
     await answerGoals(page, 'Tantrums/Whining', 'Closer Relationship');

@@ -15,6 +15,7 @@ import { installCarouselAccessibility } from '../components/a11y/carousel';
 import { prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
+import { nameOverlaysOnOpen } from '../services/dialog-names';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
 import { LogLevel } from '../services/logging/log-level';
@@ -70,6 +71,7 @@ export const appConfig: ApplicationConfig = {
       installCarouselAccessibility();
       inject(AnnouncerService).start();
     }),
+    provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
 };

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { DialogComponent } from './dialog.component';
 
-function render(inputs: Partial<Record<'icon' | 'title' | 'message' | 'primaryButton' | 'secondaryButton', string>> & {
-  secondarySmall?: boolean;
-}) {
+function render(
+  inputs: Partial<Record<'icon' | 'title' | 'message' | 'primaryButton' | 'secondaryButton', string>> & {
+    secondarySmall?: boolean;
+  },
+) {
   TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
   const fixture = TestBed.createComponent(DialogComponent);
   for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);

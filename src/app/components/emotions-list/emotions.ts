@@ -86,7 +86,17 @@ export const EMOTION_SECTIONS: readonly EmotionSection[] = [
         [
           {
             colour: 'red',
-            keys: ['Angry', 'Let down', 'Humiliated', 'Betrayed', 'Jealous', 'Frustrated', 'Annoyed', 'Disgust', 'Contempt'],
+            keys: [
+              'Angry',
+              'Let down',
+              'Humiliated',
+              'Betrayed',
+              'Jealous',
+              'Frustrated',
+              'Annoyed',
+              'Disgust',
+              'Contempt',
+            ],
           },
         ],
         [

@@ -21,7 +21,7 @@ import { arrowBack } from 'ionicons/icons';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="cancel()" [attr.aria-label]="'Back' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'submit_logs' | translate }}</ion-title>

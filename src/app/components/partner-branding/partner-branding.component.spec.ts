@@ -5,7 +5,12 @@ import { Partner, PARTNER_KEY, PARTNER_LOGO_KEY } from '../../services/partners.
 import { PartnerBrandingComponent } from './partner-branding.component';
 
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
-const PARTNER: Partner = { name: 'Clinic <b>One</b>', code: 'c1', url: 'https://clinic.example/', logo: 'https://x/l.png' };
+const PARTNER: Partner = {
+  name: 'Clinic <b>One</b>',
+  code: 'c1',
+  url: 'https://clinic.example/',
+  logo: 'https://x/l.png',
+};
 
 async function render(stored: { partner?: Partner; logo?: string }, large = false) {
   const base = serviceTestBase();

@@ -37,9 +37,7 @@ export class PartnerBrandingComponent {
   constructor() {
     this.partners.partner$
       .pipe(
-        switchMap((partner) =>
-          from(this.partners.getPartnerLogo().then((logo) => ({ partner, logo }))),
-        ),
+        switchMap((partner) => from(this.partners.getPartnerLogo().then((logo) => ({ partner, logo })))),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(({ partner, logo }) => {

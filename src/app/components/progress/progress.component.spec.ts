@@ -18,7 +18,15 @@ describe('progress bars', () => {
   });
 
   it('a lesson counts the pages reached over the pages of all its sections', () => {
-    expect(lessonProgress(record([['a', 4], ['b', 0]]), lesson)).toBeCloseTo(6 / 8);
+    expect(
+      lessonProgress(
+        record([
+          ['a', 4],
+          ['b', 0],
+        ]),
+        lesson,
+      ),
+    ).toBeCloseTo(6 / 8);
     expect(lessonProgress(undefined, lesson)).toBe(0);
   });
 });

@@ -29,7 +29,7 @@ export const TAPS_TO_DEBUG = 5;
       background: none;
       font: inherit;
       font-size: var(--app-font-small);
-      color: #8a94a3;
+      color: #626d7c;
       user-select: none;
       -webkit-user-select: none;
     }

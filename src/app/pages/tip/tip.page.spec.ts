@@ -64,7 +64,7 @@ describe('TipPage', () => {
   it('shows the blocks of the mood-log tip in their order: the emotion list, then the text', async () => {
     const t = render('1586530707049');
     await t.settle();
-    const blocks = [...t.element.querySelectorAll('.tip > :not(h1)')].map((node) => node.localName);
+    const blocks = [...t.element.querySelectorAll('.tip > :not(.tip-title)')].map((node) => node.localName);
     expect(blocks).toEqual(['app-emotions-list', 'app-html-block']);
   });
 

@@ -55,7 +55,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-weight: 600;
     }
     .value.disabled {
-      opacity: 0.5;
+      /* Lighter than the value, still 4.5:1 on white. */
+      color: #6b7079;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,7 +18,7 @@ const STEPS: Record<TourStep, { picture: string; text: string }> = {
 @Component({
   selector: 'app-modal-tour',
   template: `
-    <div class="tour" [attr.data-tour]="tour()">
+    <div class="tour" [attr.data-tour]="tour()" [attr.data-dialog-name]="step().text | translate">
       <img class="picture" [src]="step().picture" alt="" />
       <p class="text">{{ step().text | translate }}</p>
       <ion-button class="got-it" expand="block" shape="round" (click)="close()">Got It!</ion-button>

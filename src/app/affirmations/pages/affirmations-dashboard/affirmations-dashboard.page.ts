@@ -25,6 +25,7 @@ import { OrientationPort } from '../../../platform/orientation.port';
 import { SplashScreenPort } from '../../../platform/splash-screen.port';
 import { LoggingService } from '../../../services/logging/logging.service';
 import { StorageService } from '../../../services/storage.service';
+import { BUILD_SETTINGS } from '../../../settings/build-settings.token';
 import { ListUtils } from '../../../settings/list-utils';
 import { registerTestHook } from '../../../shell/test-hooks';
 import { LESSONS_INTRO_DONE_KEY } from '../../../services/user.service';
@@ -78,6 +79,8 @@ interface RenderedSlides {
   providers: [FeedDialogs, FeedSupportChat],
 })
 export class AffirmationsDashboardPage {
+  /** The screen's heading for screen readers: the app's name. */
+  protected readonly appName = inject(BUILD_SETTINGS).appName;
   private readonly logger = inject(LoggingService).getLogger('AffirmationsDashboardPage');
   private readonly affirmations = inject(AffirmationsService);
   private readonly themes = inject(ThemeService);

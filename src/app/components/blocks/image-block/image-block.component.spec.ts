@@ -25,6 +25,8 @@ describe('ImageBlockComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/lessons/map.svg');
     expect(element.querySelector('.description')?.innerHTML ?? null).toBe(shown ? '<b>Words</b> of the map' : null);
+    // The description is the picture's text alternative in every language, without its markup.
+    expect(element.querySelector('img')?.getAttribute('alt')).toBe('Words of the map');
   });
 
   it.each([
@@ -42,6 +44,9 @@ describe('ImageBlockComponent', () => {
     const fixture = TestBed.createComponent(ImageBlockComponent);
     fixture.componentRef.setInput('block', { content, inset: true });
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('img')?.getAttribute('src')).toBe(shown);
+    const picture = (fixture.nativeElement as HTMLElement).querySelector('img');
+    expect(picture?.getAttribute('src')).toBe(shown);
+    // Without a description the picture is decorative.
+    expect(picture?.getAttribute('alt')).toBe('');
   });
 });

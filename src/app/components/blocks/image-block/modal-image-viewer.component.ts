@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -26,7 +27,7 @@ import { Zoom } from 'swiper/modules';
   templateUrl: './modal-image-viewer.component.html',
   styleUrl: './modal-image-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class ModalImageViewerComponent {
   private readonly modals = inject(ModalController);
@@ -35,6 +36,10 @@ export class ModalImageViewerComponent {
 
   /** Address of the picture. */
   readonly url = input.required<string>();
+  /** The picture's text alternative ("" for none). */
+  readonly alt = input('');
+  /** The picture's title, which names the viewer; none: "Picture". */
+  readonly title = input('');
 
   constructor() {
     addIcons({ arrowBack });

@@ -76,7 +76,7 @@ describe('QuestionsBlockComponent', () => {
     expect(component.isBlockValid()).toBe(true);
     await component.onSubmit();
     await render();
-    expect(element.querySelector('.answer h4')?.textContent).toContain('Correct answer');
+    expect(element.querySelector('.answer h3')?.textContent).toContain('Correct answer');
     expect(storedAnswer()).toEqual({ option: 1 });
     const icons = [...element.querySelectorAll('.option ion-icon')].map(iconOf);
     expect(icons).toEqual([
@@ -95,7 +95,7 @@ describe('QuestionsBlockComponent', () => {
       component.form.controls.option!.setValue(2);
       await component.onSubmit();
       await render();
-      expect(element.querySelector('.answer h4')?.textContent).toContain('Incorrect answer');
+      expect(element.querySelector('.answer h3')?.textContent).toContain('Incorrect answer');
       expect(element.querySelector('.explanation')?.innerHTML).toContain('<b>B</b>');
       expect(storedAnswer()).toEqual({ option: 2 });
       const correctIcon = element.querySelectorAll('.option ion-icon')[1];

@@ -22,7 +22,7 @@ import { SettingsOpenerPort } from '../../../platform/settings-opener.port';
         <ion-title>{{ 'Notifications' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'Close' | translate">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -33,7 +33,7 @@ import { SettingsOpenerPort } from '../../../platform/settings-opener.port';
     <ion-footer class="ion-no-border">
       <div class="footer">
         <ion-button expand="block" shape="round" (click)="openSettings()">
-          <ion-icon slot="start" name="cog"></ion-icon>
+          <ion-icon slot="start" name="cog" aria-hidden="true"></ion-icon>
           {{ 'go_to_settings' | translate }}
         </ion-button>
       </div>

@@ -11,7 +11,7 @@ import { IntroPageView, QuestionnaireHost } from '../goal-page';
   template: `
     <div class="get-started">
       <div class="banner" aria-hidden="true" [style.background-image]="'url(' + banner + ')'"></div>
-      <h2>{{ heading | translate }}</h2>
+      <h1>{{ heading | translate }}</h1>
       <p>{{ 'Learn the newly discovered science of well-being' | translate }}</p>
       <p>{{ '67% of people tell researchers it is “life-changing.”' | translate }}</p>
     </div>

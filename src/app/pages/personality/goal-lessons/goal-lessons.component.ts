@@ -21,7 +21,7 @@ export function chosenId(stored: unknown, ids: readonly number[]): number | null
 @Component({
   selector: 'app-goal-lessons',
   template: `
-    <h2>{{ 'Pick a goal' | translate }}</h2>
+    <h1>{{ 'Pick a goal' | translate }}</h1>
     <div class="choices" role="radiogroup">
       @for (item of items; track item.id) {
         <button

@@ -10,7 +10,7 @@ import { IntroPageView, QuestionnaireHost } from '../goal-page';
 @Component({
   selector: 'app-goal-path',
   template: `
-    <h2>{{ 'Which best describes you?' | translate }}</h2>
+    <h1>{{ 'Which best describes you?' | translate }}</h1>
     <div class="cards" role="radiogroup">
       @for (card of cards; track card.id) {
         <button

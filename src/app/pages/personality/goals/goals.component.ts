@@ -46,7 +46,7 @@ export function goalItems(edition: Edition): GoalItem[] {
 @Component({
   selector: 'app-goals',
   template: `
-    <h2>{{ title | translate }}</h2>
+    <h1>{{ title | translate }}</h1>
     <div class="choices" role="group">
       @for (item of items(); track item.text) {
         <button

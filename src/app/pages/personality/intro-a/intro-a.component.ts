@@ -48,7 +48,7 @@ export function noItemKey(items: ChoiceItem[], edition: Edition): string | undef
 @Component({
   selector: 'app-intro-a',
   template: `
-    <h2>{{ title | translate }}</h2>
+    <h1>{{ title | translate }}</h1>
     <div class="choices" role="group">
       @for (item of items(); track item.text) {
         <button

@@ -22,7 +22,7 @@ export function toggleStatement(items: ChoiceItem[], tapped: string, edition: Ed
 @Component({
   selector: 'app-intro-details',
   template: `
-    <h2>{{ title | translate }}</h2>
+    <h1>{{ title | translate }}</h1>
     <div class="choices" role="group">
       @for (item of items(); track item.text) {
         <button

@@ -43,7 +43,7 @@ export function slideTexts(config: GoalsConfig | null | undefined): string[] {
           <div class="swiper-slide">
             <div class="slide">
               <img [src]="'assets/svg/intro-' + ($index + 1) + '.svg'" alt="" />
-              <p>{{ text | translate }}</p>
+              <h1>{{ text | translate }}</h1>
             </div>
           </div>
         }

@@ -15,7 +15,7 @@ import { IntroPageView, QuestionnaireHost } from '../goal-page';
   template: `
     <div class="share">
       <img src="assets/svg/shareWithPartner.svg" alt="" />
-      <h2>{{ 'Share with partner' | translate }}</h2>
+      <h1>{{ 'Share with partner' | translate }}</h1>
       <p>{{ 'slide_share_description' | translate }}</p>
     </div>
   `,
