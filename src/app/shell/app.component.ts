@@ -65,31 +65,6 @@ declare global {
 }
 
 /** Runs `work` once the screen navigated to has painted (two frames on). */
-/** Resolves once the late side menu is in the page and ready (gives up after 20 s). */
-async function whenMenuDrawn(): Promise<HTMLIonMenuElement | null> {
-  for (let frame = 0; frame < 1200; frame++) {
-    const menu = document.querySelector('ion-menu');
-    if (menu) {
-      await customElements.whenDefined('ion-menu');
-      await menu.componentOnReady();
-      return menu;
-    }
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  return null;
-}
-
-/**
- * A screen's menu button decides whether to show itself when it loads and whenever a menu announces a change. The
- * button of the first screen loaded before the menu existed, and the menu's own announcement can come before it
- * has registered, so the button could stay hidden: the menu announces itself once more when it is ready.
- */
-function remindMenuButtons(menu: HTMLIonMenuElement | null): void {
-  menu?.dispatchEvent(
-    new CustomEvent('ionMenuChange', { bubbles: true, detail: { disabled: menu.disabled, open: false } }),
-  );
-}
-
 function afterPaint(work: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(work));
 }
@@ -195,10 +170,7 @@ export class AppComponent implements OnInit {
         void this.analytics.logScreen(event.urlAfterRedirects);
         removeStartShell();
         if (!this.menuTime()) {
-          const draw = () => {
-            this.menuTime.set(true);
-            void whenMenuDrawn().then(remindMenuButtons);
-          };
+          const draw = () => this.menuTime.set(true);
           afterPaint(() =>
             typeof requestIdleCallback === 'function' ? requestIdleCallback(draw, { timeout: 1000 }) : setTimeout(draw),
           );
