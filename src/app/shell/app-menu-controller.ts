@@ -15,6 +15,11 @@ export class AppMenuController extends MenuController {
     return super.enable(shouldEnable, menuId);
   }
 
+  /** Whether a screen has asked anything of the menu yet. */
+  asked(menuId: string): boolean {
+    return this.wanted().has(menuId);
+  }
+
   /** Whether the menu was last asked to be enabled (true when nothing was asked yet, as the toolkit does). */
   enabled(menuId: string): boolean {
     return this.wanted().get(menuId) ?? true;

@@ -335,7 +335,9 @@ export class AppComponent implements OnInit {
     // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
     idle(() => this.injector.get(OverlayControllers).prefetch());
-    await this.menu.enable(false, 'mainmenu');
+    // Closed to start with; but a screen that came first (the dashboard enables it) has the last word: this runs
+    // after the texts and the scheduler have loaded, which may be after that screen was entered.
+    if (!this.menus.asked('mainmenu')) await this.menu.enable(false, 'mainmenu');
     this.handleCurrentLanguage();
     if (!this.lifecycle.isNative) {
       void this.handleLaunchLinkInBrowser();
