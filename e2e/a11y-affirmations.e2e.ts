@@ -3,26 +3,15 @@
 // Needs `npm run build:affirmations`.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
 import { a11yProblems, documentLanguage, still } from './a11y-harness';
 import { AFFIRMATIONS_DIST, editionProfile, feedProfile, openFeed, screenSettled } from './affirmations-harness';
-import { launchBrowser, RunningApp, startApp, waitForApp } from './harness';
+import { useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp({ staticDir: AFFIRMATIONS_DIST });
 
 async function open(page: Page, address: string, selector: string): Promise<void> {
   await page.goto(address);
@@ -103,7 +92,10 @@ describe('affirmations accessibility', () => {
 
   before(async () => {
     // An Arabic device: the edition still shows English, left to right.
-    ({ context, page } = await editionProfile(browser, app.baseUrl, { locale: 'ar-EG', serviceWorkers: 'block' }));
+    ({ context, page } = await editionProfile(bed.browser, bed.app.baseUrl, {
+      locale: 'ar-EG',
+      serviceWorkers: 'block',
+    }));
   });
   after(async () => {
     await context?.close();
@@ -122,7 +114,7 @@ describe('affirmations accessibility', () => {
   });
 
   it('the first-visit tour', async () => {
-    const fresh = await feedProfile(browser, app.baseUrl, { tourShown: false });
+    const fresh = await feedProfile(bed.browser, bed.app.baseUrl, { tourShown: false });
     try {
       await fresh.page.goto('/affirmations-dashboard');
       await waitForApp(fresh.page);

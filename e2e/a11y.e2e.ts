@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
 import { a11yProblems, documentLanguage, still } from './a11y-harness';
-import { buildTexts, DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { buildTexts, DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks; backExit(): void };
@@ -38,18 +38,7 @@ function blockPages(): { kind: string; lesson: LessonFile; section: string; page
   return [...found.values()];
 }
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -158,14 +147,14 @@ async function pressNext(page: Page): Promise<void> {
 
 /** A profile in `lang` on the welcome screen, not signed in. */
 async function freshProfile(lang: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, {
-    baseUrl: app.baseUrl,
+  const context = await newPhoneContext(bed.browser, {
+    baseUrl: bed.app.baseUrl,
     locale: lang === 'ar' ? 'ar-EG' : 'en-US',
     serviceWorkers: 'block',
   });
   await context.route(`${VIMEO_HOST}/**`, async (route) => {
     const address = new URL(route.request().url());
-    const response = await route.fetch({ url: `${app.baseUrl}/__dev/vimeo${address.pathname}${address.search}` });
+    const response = await route.fetch({ url: `${bed.app.baseUrl}/__dev/vimeo${address.pathname}${address.search}` });
     await route.fulfill({ response });
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

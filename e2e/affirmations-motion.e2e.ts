@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
 import { AFFIRMATIONS_DIST, feedProfile, openFeed } from './affirmations-harness';
-import { launchBrowser, RunningApp, startApp } from './harness';
+import { useApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -17,22 +17,11 @@ const ANIMATED_STATE = {
   theme: { ...ANIMATED, isDynamic: true, light: false, fontStyle: { name: 'DelaGothicOne', weight: '400' } },
 };
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp({ staticDir: AFFIRMATIONS_DIST });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp({ staticDir: AFFIRMATIONS_DIST });
 
 /** The feed, with the theme state stored and the phone's motion setting given. */
 async function feed(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const { page } = await feedProfile(browser, app.baseUrl, {
+  const { page } = await feedProfile(bed.browser, bed.app.baseUrl, {
     store: { 'affirmation-current-theme-state': ANIMATED_STATE },
   });
   await page.emulateMedia({ reducedMotion });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildTexts, DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
+import { buildTexts, DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -22,21 +22,10 @@ const english = buildTexts('en');
 const arabic = buildTexts('ar');
 const PLAYER = 'app-section-details.ion-page:not(.ion-page-hidden)';
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 async function signedIn(language?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+  const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
   const page = await context.newPage();
   await page.goto('/welcome');
   await waitForApp(page);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, Page } from 'playwright-core';
-import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { describe, it } from 'node:test';
+import { Page } from 'playwright-core';
+import { DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks; Ionic: { config: { get(key: string): unknown } } };
@@ -14,22 +14,11 @@ const lessons: { uid: string; lessonNumber: number; sections: { uid: string }[] 
 const lesson0 = lessons.find((lesson) => lesson.lessonNumber === 0)!;
 const PLAYER = 'app-section-details.ion-page:not(.ion-page-hidden)';
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 /** A signed-in user in the section player of lesson 0, with the given motion setting of the phone. */
 async function inPlayer(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+  const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion });
   await page.goto('/welcome');

@@ -7,10 +7,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { DIST_DIR, launchBrowser, newPhoneContext, RunningApp, startApp, waitForApp } from './harness';
+import { DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -46,21 +46,10 @@ const FLOATING = ['app-dashboard .prev-lessons'];
 
 type Mode = 'font' | 'zoom';
 
-let app: RunningApp;
-let browser: Browser;
-
-before(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const bed = useApp();
 
 async function phone(mode: Mode, language: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { baseUrl: app.baseUrl });
+  const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
   // The test runner's compiler names functions through a helper; functions run in the page need it there too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
   if (mode === 'font') {
