@@ -89,6 +89,8 @@ function textFaults(page: Page, screen: string): Promise<string[]> {
       const walk = (node: Element | ShadowRoot) => {
         for (const child of Array.from(node.children)) {
           if (child.closest('.swiper-slide:not(.swiper-slide-active)') || (child as HTMLElement).inert) continue;
+          // Texts for screen readers only are clipped to nothing on purpose.
+          if (child.closest('.visually-hidden')) continue;
           const hasText = Array.from(child.childNodes).some(
             (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim().length > 0,
           );
