@@ -13,6 +13,16 @@ const ionicEntryPoints = [
   },
 ];
 
+// Carousels are made from the Swiper of components/a11y/carousel, which carries the accessibility modules (and keeps
+// Swiper out of the start-up bundle).
+const swiperEntry = {
+  name: 'swiper',
+  importNames: ['default', 'Swiper'],
+  message: "Make carousels from the Swiper of 'components/a11y/carousel': it carries the accessibility modules.",
+  allowTypeImports: true,
+};
+const carouselFile = 'src/app/components/a11y/carousel.ts';
+
 // Layers (ARCHITECTURE.md): services/ and platform/ sit below the views; a view they need to open is reached through a
 // presenter that the components layer provides (platform/presenters.ts).
 const noViews = {
@@ -40,7 +50,7 @@ const compiledSettings = {
 
 /** The import restrictions of one group of files. */
 function restrictedImports(ionic, ...patterns) {
-  return ['error', { paths: ionic ? ionicEntryPoints : [], patterns }];
+  return ['error', { paths: ionic ? [...ionicEntryPoints, swiperEntry] : [], patterns }];
 }
 
 /** Lazy `import('...')` of a view counts as well. */
@@ -120,6 +130,12 @@ module.exports = tseslint.config(
   {
     files: ['src/app/settings/**/*.ts', 'src/app/models/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports(true, bottomLayer) },
+  },
+  {
+    files: [carouselFile],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicEntryPoints, patterns: [compiledSettings] }],
+    },
   },
   {
     files: ['**/*.html'],

@@ -29,7 +29,9 @@ const result = spawnSync(
     `RELEASE_ID="${releaseId}"`,
     ...(workerOff ? ['--no-service-worker'] : []),
   ],
-  { stdio: 'inherit' },
+  // The bundler's chunks are merged again after splitting (Angular's chunk optimizer): the start-up code then comes
+  // in a few files instead of dozens of small ones, each costing a request and its headers on a phone network.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 

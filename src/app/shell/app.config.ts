@@ -11,7 +11,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AnnouncerService } from '../components/a11y/announcer.service';
-import { installCarouselAccessibility } from '../components/a11y/carousel';
 import { prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
@@ -67,10 +66,7 @@ export const appConfig: ApplicationConfig = {
     // The views that platform implementations open (share dialog, support panel).
     provideComponentPresenters(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
-    provideAppInitializer(() => {
-      installCarouselAccessibility();
-      inject(AnnouncerService).start();
-    }),
+    provideAppInitializer(() => inject(AnnouncerService).start()),
     provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],

@@ -48,11 +48,8 @@ export const InertHiddenSlides: SwiperModule = ({ swiper, on }) => {
   on('transitionEnd', apply);
 };
 
-let installed = false;
+// Every carousel of the app is made from the Swiper exported here, so that it has these modules: importing this
+// file registers them (Swiper keeps them for every instance), and keeps Swiper out of the start-up bundle.
+Swiper.use([ReducedMotionCarousel, InertHiddenSlides]);
 
-/** Registers the accessibility modules with every carousel created from now on. */
-export function installCarouselAccessibility(): void {
-  if (installed) return;
-  installed = true;
-  Swiper.use([ReducedMotionCarousel, InertHiddenSlides]);
-}
+export { Swiper };

@@ -1,5 +1,5 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import Swiper from 'swiper';
+import { Swiper } from '../../components/a11y/carousel';
 
 /** A touch must travel this far before a swipe begins. */
 const SWIPE_THRESHOLD = 30;

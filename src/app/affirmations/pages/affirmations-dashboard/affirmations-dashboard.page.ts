@@ -18,7 +18,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, firstValueFrom, switchMap } from 'rxjs';
-import Swiper from 'swiper';
+import { Swiper } from '../../../components/a11y/carousel';
 import { Virtual } from 'swiper/modules';
 import { AppLifecyclePort } from '../../../platform/app-lifecycle.port';
 import { OrientationPort } from '../../../platform/orientation.port';

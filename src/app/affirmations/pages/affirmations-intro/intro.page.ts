@@ -14,7 +14,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
+import { Swiper } from '../../../components/a11y/carousel';
 import { AppLifecyclePort } from '../../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../../platform/splash-screen.port';
 import { LoggingService } from '../../../services/logging/logging.service';

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import Swiper from 'swiper';
+import { Swiper } from '../../a11y/carousel';
 import { Zoom } from 'swiper/modules';
 
 /** A picture full screen on black, with two-finger zoom and pan; the back button closes it. */

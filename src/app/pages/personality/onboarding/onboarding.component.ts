@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swiper from 'swiper';
+import { Swiper } from '../../../components/a11y/carousel';
 import { Autoplay, Parallax } from 'swiper/modules';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
 import { GoalsConfig } from '../../../services/content-lookups';
