@@ -51,9 +51,12 @@ export async function lighthouseDashboard(baseUrl: string): Promise<Figures> {
     // The sign-in happens in the same profile first; Lighthouse then keeps the profile's storage.
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = browser.contexts()[0];
-    await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
     const page = await context.newPage();
+    // The app's test hooks serve the sign-in only: with them, start-up would not wait for the first screen.
+    await page.goto(baseUrl + '/welcome');
+    await page.evaluate(() => localStorage.setItem('app-test-hooks', '1'));
     await signIn(page, baseUrl);
+    await page.evaluate(() => localStorage.removeItem('app-test-hooks'));
     await page.goto(baseUrl + '/dashboard');
     await page.locator('app-lesson-card .card.large').waitFor({ timeout: 20000 });
     await page.close();
