@@ -352,7 +352,8 @@ export async function sectionHeapFigures(page: Page, context: BrowserContext): P
   console.log(
     `JS heap after opening and leaving a section (GC until settled): ` +
       `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
-      `${kb(heapPerOpening)} KB per opening from 5 to 20, from heap snapshots: held by scripts ` +
+      `${kb(heapPerOpening)} KB per opening from 5 to 20 (used heap, budget < 5 KB: ` +
+      `${heapPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}); from heap snapshots: held by scripts ` +
       `${kb(heldPerOpening)} KB (budget < 5 KB: ${heldPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}), ` +
       `the engine's own (compiled code, shapes) ${kb(enginePerOpening)} KB`,
   );
