@@ -201,7 +201,12 @@ describe('welcome and the questionnaire', () => {
   it('"Get Started" without the cloud shows "Check internet connection" and stays usable', async () => {
     const own = await startApp();
     const { context, page } = await openWelcome(own.baseUrl);
-    await own.close();
+    // The cloud stops answering; the app's own files are still served (they come from elsewhere in a deployment).
+    const cloud = /^\/(identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|v1|v0)\//;
+    await context.route(
+      (url) => cloud.test(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.locator('ion-toast').getByText('Check internet connection').waitFor();
     assert.equal(pathOf(page), '/welcome');
@@ -212,5 +217,6 @@ describe('welcome and the questionnaire', () => {
       return !!button && !button.disabled;
     });
     await context.close();
+    await own.close();
   });
 });

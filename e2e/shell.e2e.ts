@@ -154,6 +154,56 @@ describe('store and log', () => {
     await context.close();
   });
 
+  it('reads and writes the database that earlier builds kept through Ionic Storage and localforage', async () => {
+    const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // What an earlier build left: written by localforage itself, as Ionic Storage configured it.
+    await page.goto('/manifest.webmanifest');
+    await page.addScriptTag({ path: require.resolve('localforage/dist/localforage.js') });
+    await page.evaluate(async () => {
+      const localforage = (window as unknown as { localforage: any }).localforage;
+      const store = localforage.createInstance({
+        name: 'corvelle',
+        storeName: '_ionickv',
+        driver: localforage.INDEXEDDB,
+      });
+      await store.ready();
+      await store.setItem('intro-done', true);
+      await store.setItem('notes', [{ id: 1, text: 'kept', date: '2026-01-02' }]);
+      await store.setItem('lastLessonNumber', 3);
+    });
+    await page.goto('/welcome');
+    await waitForApp(page);
+    assert.deepEqual(
+      await page.evaluate(async () => [
+        await window.appTestHooks['storage'].get('intro-done'),
+        await window.appTestHooks['storage'].get('notes'),
+        await window.appTestHooks['storage'].get('lastLessonNumber'),
+        await window.appTestHooks['storage'].get('missing'),
+      ]),
+      [true, [{ id: 1, text: 'kept', date: '2026-01-02' }], 3, null],
+    );
+    await page.evaluate(async () => {
+      await window.appTestHooks['storage'].set('lastLessonNumber', 4);
+      await window.appTestHooks['storage'].remove('intro-done');
+    });
+    // And what this build writes, the earlier library reads.
+    await page.goto('/manifest.webmanifest');
+    await page.addScriptTag({ path: require.resolve('localforage/dist/localforage.js') });
+    const seen = await page.evaluate(async () => {
+      const localforage = (window as unknown as { localforage: any }).localforage;
+      const store = localforage.createInstance({
+        name: 'corvelle',
+        storeName: '_ionickv',
+        driver: localforage.INDEXEDDB,
+      });
+      await store.ready();
+      return [await store.getItem('lastLessonNumber'), await store.getItem('intro-done')];
+    });
+    assert.deepEqual(seen, [4, null]);
+    await context.close();
+  });
+
   it('a store whose database throws yields null and a logged error; the app still starts', async () => {
     const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
     await context.addInitScript(() => {

@@ -27,14 +27,15 @@ export const KEY_VALUE_STORE_OPENER = new InjectionToken<KeyValueStoreOpener>('K
 export const STORE_NAME = 'corvelle';
 
 /**
- * Ionic Storage: on phones SQLite (the `cordova-sqlite-storage` plugin, through localforage's SQLite driver) with
- * IndexedDB as fallback; in browsers IndexedDB. Loaded on first use.
+ * On phones Ionic Storage: SQLite (the `cordova-sqlite-storage` plugin, through localforage's SQLite driver) with
+ * IndexedDB as fallback, loaded on first use. In browsers the same IndexedDB database, opened directly.
  */
 export async function openIonicStorage(): Promise<KeyValueStore> {
-  const { Drivers, Storage } = await import('@ionic/storage');
   if (!Capacitor.isNativePlatform()) {
-    return new Storage({ name: STORE_NAME, driverOrder: [Drivers.IndexedDB] }).create();
+    const { IndexedDbKeyValueStore } = await import('./indexeddb-key-value-store');
+    return new IndexedDbKeyValueStore(STORE_NAME);
   }
+  const { Drivers, Storage } = await import('@ionic/storage');
   const { default: CordovaSQLiteDriver } = await import('localforage-cordovasqlitedriver');
   const storage = new Storage({ name: STORE_NAME, driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB] });
   await storage.defineDriver(CordovaSQLiteDriver);

@@ -164,12 +164,14 @@ export class AppComponent implements OnInit {
     void this.lifecycle
       .ready()
       .then(() => this.localization.init())
-      .then(() => {
+      .then(async () => {
         this.handleCurrentLanguage();
+        // The quote reminders listen for taps before the scheduler hands out the taps that started the app.
+        if (this.settings.appType === Edition.affirmations) await this.startBackgroundWork();
         // The scheduler, the overlays and the deep links wait for the first screen, which draws without them.
-        return this.firstScreen.shown;
+        await this.firstScreen.shown;
+        await this.afterPlatformReady();
       })
-      .then(() => this.afterPlatformReady())
       .catch((error: unknown) => this.logger.error('initializeApp', error));
     // For the side menu's log-out entry; the account code is not needed before the first screen.
     void this.firstScreen.shown.then(() => {
@@ -344,12 +346,9 @@ export class AppComponent implements OnInit {
   }
 
   private async afterPlatformReady(): Promise<void> {
-    // The quote reminders listen for taps before the scheduler hands out the taps that started the app.
-    if (this.settings.appType === Edition.affirmations) await this.startBackgroundWork();
+    // Toasts, alerts and loading indicators come after the first screen, but before they are needed (also offline).
+    this.injector.get(OverlayControllers).prefetch();
     (await this.scheduler()).subscribeToEvents();
-    // Alerts and loading indicators come after the first screen, but before they are needed (also offline).
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-    idle(() => this.injector.get(OverlayControllers).prefetch());
     // Closed to start with; but a screen that came first (the dashboard enables it) has the last word: this runs
     // after the texts and the scheduler have loaded, which may be after that screen was entered.
     if (!this.menus.asked('mainmenu')) await this.menu.enable(false, 'mainmenu');

@@ -1,4 +1,5 @@
 import { StoredNotificationEvent } from '../local-notifications.port';
+import { committed, result } from './idb-requests';
 import { NotificationStore, WebNotificationRecord } from './notification-store';
 
 // The service worker (src/app-worker.js) opens the same database to record taps while no page is
@@ -9,23 +10,6 @@ export const NOTIFICATION_DB_NAME = 'local-notifications';
 export const NOTIFICATION_DB_VERSION = 1;
 const EVENTS = 'events';
 const CLICKS = 'clicks';
-
-/** Resolves with the request's result, rejects with its error. */
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Resolves when the transaction has committed. */
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-  });
-}
 
 /** The notification store in the browser's IndexedDB, shared with the notification service worker. */
 export class IndexedDbNotificationStore implements NotificationStore {
