@@ -148,7 +148,7 @@ describe('partner organisations', () => {
         ),
       'the second link handled',
     );
-    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
+    await page.evaluate(() => window.appTestHooks['partners'].linkQueue);
     assert.equal((await stored(page, 'partner')).code, 'riverside', 'the second link is ignored');
 
     // A new start shows the partner splash on the dashboard before the lessons.
@@ -219,7 +219,7 @@ describe('shared links', () => {
     await sender.page.goto(`/tip/${TIP_ID}`);
     await waitForApp(sender.page);
     await sender.page.evaluate(
-      (id) => window.appTestHooks['app'].share.shareUsingDynamicLink(`tip=${id}`, 'A tip', 'Worth reading'),
+      (id) => window.appTestHooks['share'].shareUsingDynamicLink(`tip=${id}`, 'A tip', 'Worth reading'),
       TIP_ID,
     );
     const shortLink = (await sender.page.locator('app-share-dialog .share-link').textContent())!.trim();

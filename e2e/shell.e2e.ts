@@ -94,9 +94,9 @@ describe('start-up and navigation', () => {
     await pressBack(page);
     assert.equal(await exits(), before + 1, 'home without history exits');
 
-    await page.evaluate(() => window.appTestHooks['app'].intercom.show());
+    await page.evaluate(() => window.appTestHooks['intercom'].show());
     await pressBack(page);
-    await until(async () => !(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown)), 'chat closes');
+    await until(async () => !(await page.evaluate(() => window.appTestHooks['intercom'].isShown)), 'chat closes');
     assert.equal(await exits(), before + 1, 'closing the chat does nothing else');
     await context.close();
   });
@@ -201,7 +201,7 @@ describe('deep links', () => {
     }, lesson1);
     // Both partner branches ran, and the partners' queue is through with them.
     await until(async () => (await logs(page, 'handlePartnerLink')).length === 2, 'the partner branches');
-    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
+    await page.evaluate(() => window.appTestHooks['partners'].linkQueue);
     const partners = await logs(page, 'handlePartnerLink');
     assert.deepEqual(
       partners.map((m) => m[0]),
