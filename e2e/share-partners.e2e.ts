@@ -192,6 +192,7 @@ describe('partner organisations', () => {
     await waitForApp(page);
     await page.locator('app-lesson-card').first().waitFor();
     assert.equal(await page.locator('.partner-splash').count(), 0, 'no splash');
+    await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
     assert.equal(await page.locator('ion-menu app-partner-branding img').count(), 0, 'no branding');
 
     // The export runs each time the dashboard appears again: open the current lesson and come back.

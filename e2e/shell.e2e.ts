@@ -54,9 +54,12 @@ describe('start-up and navigation', () => {
   it('a fresh start opens /welcome with the menu disabled, and unknown routes land there too', async () => {
     const { context, page } = await openFresh('/');
     await page.waitForURL('**/welcome');
-    const menuDisabled = await page
-      .locator('ion-menu')
-      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled);
+    // The side menu is drawn only once a screen enables it: here it is absent, or disabled.
+    await page.locator('app-welcome ion-button.start').waitFor();
+    const menuDisabled = await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu') as unknown as { disabled: boolean } | null;
+      return menu ? menu.disabled : true;
+    });
     assert.equal(menuDisabled, true);
     await page.goto('/no/such/route?x=1');
     await waitForApp(page);
@@ -103,6 +106,10 @@ describe('start-up and navigation', () => {
 
   it('choosing Arabic flips the direction and the menu side', async () => {
     const { context, page } = await openFresh('/welcome');
+    await signInAnonymously(page, true);
+    await page.goto('/dashboard');
+    await waitForApp(page);
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'start');
     await page.evaluate(() => window.appTestHooks['localization'].setLang('ar'));
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));

@@ -4,7 +4,9 @@ import { appConfig } from './app/shell/app.config';
 import { FirstScreen } from './app/shell/first-screen';
 import { testHooksEnabled } from './app/shell/test-hooks';
 
-bootstrapApplication(AppComponent, appConfig)
+// The bundle's evaluation and the app's start run as two tasks, so that neither holds the page for long.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then(async (appRef) => {
     // Browser tests reach the app's objects from the start, as soon as the page has booted.
     if (!testHooksEnabled()) await appRef.injector.get(FirstScreen).shown;

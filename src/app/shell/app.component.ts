@@ -164,6 +164,11 @@ export class AppComponent implements OnInit {
     void this.lifecycle
       .ready()
       .then(() => this.localization.init())
+      .then(() => {
+        this.handleCurrentLanguage();
+        // The scheduler, the overlays and the deep links wait for the first screen, which draws without them.
+        return this.firstScreen.shown;
+      })
       .then(() => this.afterPlatformReady())
       .catch((error: unknown) => this.logger.error('initializeApp', error));
     // For the side menu's log-out entry; the account code is not needed before the first screen.
