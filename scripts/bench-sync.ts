@@ -153,6 +153,7 @@ export async function benchSync(): Promise<void> {
       await phone.waitForURL('**/dashboard');
       await phone.locator('app-lesson-card .card.large').waitFor();
       times.push(Date.now() - start);
+      if (run === 0) await printSyncLog(phone);
       await fresh.close();
     }
     console.log(
