@@ -24,20 +24,49 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** BENCH_SYNC_LOG=1 prints every counted write (when, which document, what it holds) and the sync's own log. */
+const VERBOSE = process.env['BENCH_SYNC_LOG'] === '1';
+
+interface CommitWrite {
+  update?: { name: string; fields?: Record<string, unknown> };
+  delete?: string;
+}
+
 /** Document writes under the user's own course-state documents, counted from the commits the page sends. */
 function countWrites(page: Page, uid: string): { count: () => number } {
   let writes = 0;
+  const start = Date.now();
   page.on('request', (request) => {
     if (!request.url().includes(':commit')) return;
-    const body = JSON.parse(request.postData() ?? '{}') as {
-      writes?: { update?: { name: string }; delete?: string }[];
-    };
+    const body = JSON.parse(request.postData() ?? '{}') as { writes?: CommitWrite[] };
     for (const write of body.writes ?? []) {
       const name = write.update?.name ?? write.delete ?? '';
-      if (name.includes(`/users/${uid}/state/`) || name.includes(`/users/${uid}/answers/`)) writes++;
+      if (!name.includes(`/users/${uid}/state/`) && !name.includes(`/users/${uid}/answers/`)) continue;
+      writes++;
+      if (VERBOSE) {
+        const document = name.slice(name.indexOf(`/users/${uid}/`) + 1).replace(uid, '{uid}');
+        const content = write.update ? JSON.stringify(write.update.fields).slice(0, 400) : 'delete';
+        console.log(`  write ${writes} at +${Date.now() - start} ms: ${document} ${content}`);
+      }
     }
   });
   return { count: () => writes };
+}
+
+/** The sync's log of this page (pushes, their kind and what they carried), printed with BENCH_SYNC_LOG=1. */
+async function printSyncLog(page: Page): Promise<void> {
+  if (!VERBOSE) return;
+  const entries = await page.evaluate(() =>
+    (
+      window.appTestHooks['logging'].getLogMessages() as {
+        timeStamp: string;
+        logger: string;
+        methodName: string;
+        message: unknown[];
+      }[]
+    ).filter((entry) => entry.logger === 'ProgressSyncService'),
+  );
+  for (const entry of entries) console.log(`  ${entry.timeStamp} ${entry.methodName} ${JSON.stringify(entry.message)}`);
 }
 
 async function signUp(page: Page, email: string): Promise<string> {
@@ -103,6 +132,7 @@ export async function benchSync(): Promise<void> {
     await page.waitForFunction(() => window.appTestHooks['progressSync'].status().pending === false, null, {
       timeout: 30000,
     });
+    await printSyncLog(page);
     const target = first.sections.length + answerBlocks;
     console.log(
       `cloud writes per completed lesson 0: ${writes.count()} (target: at most ${target}, ` +
@@ -123,6 +153,7 @@ export async function benchSync(): Promise<void> {
       await phone.waitForURL('**/dashboard');
       await phone.locator('app-lesson-card .card.large').waitFor();
       times.push(Date.now() - start);
+      if (run === 0) await printSyncLog(phone);
       await fresh.close();
     }
     console.log(

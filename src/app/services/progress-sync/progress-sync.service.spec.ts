@@ -87,6 +87,31 @@ describe('ProgressSyncService', () => {
     expect((await base.record()).pending).toEqual([]);
   });
 
+  it('sends what the start-up pass finds and the changes made after it in one write carrying all', async () => {
+    const base = await setup();
+    // Made in an earlier run that never reached the cloud.
+    await base.storage.set(base.key(LESSONS_PROGRESS_KEY), [
+      { lessonId: 'lesson-a', timestamp: 10, sections: [entry('s3', 3)] },
+    ]);
+    const lessons = TestBed.inject(LessonService);
+    const merge = vi.spyOn(lessons, 'mergeStored');
+    const sync = start(base);
+    // A section is opened and a page turned once the start-up pass has merged the account's copy in.
+    await vi.waitFor(() => expect(merge).toHaveBeenCalled());
+    await merge.mock.results[0].value;
+    await lessons.saveLessonSectionProgress('lesson-a', lesson.sections[0], 0);
+    await lessons.saveLessonSectionProgress('lesson-a', lesson.sections[0], 2);
+    await sync.flush();
+
+    expect(base.documents.transactions).toEqual([[progressPath(UID)]]);
+    const cloud = base.documents.docs.get(progressPath(UID))!['lessons'] as LessonProgress[];
+    expect(cloud[0].sections.map((s) => [s.uid, s.page])).toEqual([
+      ['s3', 3],
+      ['s1', 2],
+    ]);
+    expect((await base.record()).pending).toEqual([]);
+  });
+
   it('keeps pushes in the stored queue while the cloud cannot be reached and sends them when it can', async () => {
     const base = await setup();
     const sync = start(base);

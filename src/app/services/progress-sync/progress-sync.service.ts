@@ -93,6 +93,8 @@ const RETRY_MAX_MS = 60000;
  * when the write is committed, so that a write of another phone in between is kept.
  */
 interface PlannedWrite {
+  /** What the write carries, as the queue names it ("progress", "bookmarks", "notes", "answer:<block uid>"). */
+  item: string;
   path: string;
   data: DocumentData;
   merge: (current: DocumentData | null) => DocumentData;
@@ -152,7 +154,8 @@ export class ProgressSyncService implements OnDestroy {
   private failures = 0;
   /** Set while this service writes merged values to the phone, so that they are not taken for new changes. */
   private applying = 0;
-  private fullSyncs = new Map<string, Promise<void>>();
+  /** The full pass running for an account, and whether it leaves its writes to the next planned push. */
+  private fullSyncs = new Map<string, { run: Promise<boolean>; planned: boolean }>();
   private answerBlocks: Set<string> | null = null;
   private readonly state = signal<SyncStatus>({ savedAt: null, pending: false, offline: !navigator.onLine });
 
@@ -166,7 +169,9 @@ export class ProgressSyncService implements OnDestroy {
         if (uid === this.uid) return;
         this.uid = uid;
         this.answerBlocks = null;
-        if (uid) void this.syncAll(uid).catch(() => undefined);
+        // The start-up pass pulls at once; what it has to push goes with the next planned push, together with
+        // what the first screen stores meanwhile (the section it opens).
+        if (uid) void this.syncAll(uid, true).catch(() => undefined);
       }),
     );
     this.subscriptions.add(this.users.userSignedIn$.subscribe((uid) => void this.syncAll(uid).catch(() => undefined)));
@@ -220,7 +225,10 @@ export class ProgressSyncService implements OnDestroy {
   flush(): Promise<void> {
     if (!this.uid) return Promise.resolve();
     const uid = this.uid;
-    return this.step(uid, () => this.push(uid, false)).catch(() => undefined);
+    return this.step(uid, () => this.push(uid, false)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -242,14 +250,20 @@ export class ProgressSyncService implements OnDestroy {
     this.schedule(0, true);
   }
 
-  /** Full pass over everything for one account: shared by the callers that ask while it runs. */
-  private syncAll(uid: string): Promise<void> {
-    let run = this.fullSyncs.get(uid);
-    if (!run) {
-      run = this.step(uid, () => this.push(uid, true)).finally(() => this.fullSyncs.delete(uid));
-      this.fullSyncs.set(uid, run);
+  /**
+   * Full pass over everything for one account: shared by the callers that ask while it runs. A `planned` pass
+   * pulls and merges now but leaves what the account lacks to the next planned push; a caller that wants it
+   * pushed now and finds such a pass running has it pushed right after.
+   */
+  private async syncAll(uid: string, planned = false): Promise<void> {
+    let current = this.fullSyncs.get(uid);
+    if (!current) {
+      const run = this.step(uid, () => this.push(uid, true, planned)).finally(() => this.fullSyncs.delete(uid));
+      current = { run, planned };
+      this.fullSyncs.set(uid, current);
     }
-    return run;
+    const leftWaiting = await current.run;
+    if (leftWaiting && !planned) await this.step(uid, () => this.push(uid, false));
   }
 
   /** Runs work on the record of one account after the work before it, holding the record in every window. */
@@ -318,14 +332,17 @@ export class ProgressSyncService implements OnDestroy {
     );
   }
 
-  /** Pushes what waits (or everything, `full`), merging with the account's copy first. */
-  private async push(uid: string, full: boolean): Promise<void> {
+  /**
+   * Pushes what waits (or everything, `full`), merging with the account's copy first. With `planned`, the writes
+   * are not sent but queued for the next planned push; gives whether it left any waiting so.
+   */
+  private async push(uid: string, full: boolean, planned = false): Promise<boolean> {
     const record = await this.record(uid);
     this.state.update((status) => ({ ...status, savedAt: record.savedAt ?? null, pending: record.pending.length > 0 }));
     if (!navigator.onLine) {
       this.state.update((status) => ({ ...status, offline: true }));
       if (full) throw new Error('offline');
-      return;
+      return false;
     }
     try {
       if (record.clearPending) await this.clearAccountCopy(uid, record);
@@ -336,6 +353,10 @@ export class ProgressSyncService implements OnDestroy {
       if (full || pending.has('notes')) await this.syncNotes(uid, record, writes);
       const answerIds = record.pending.filter((item) => item.startsWith('answer:')).map((item) => item.slice(7));
       await this.syncAnswers(uid, record, full ? null : answerIds, writes);
+      if (planned && writes.length > 0) {
+        await this.planWrites(uid, record, writes);
+        return true;
+      }
       let changedMeanwhile = false;
       if (writes.length > 0) {
         const committed = await this.documents.transact(
@@ -351,8 +372,13 @@ export class ProgressSyncService implements OnDestroy {
       await this.saveRecord(uid, record);
       this.failures = 0;
       this.state.set({ savedAt: record.savedAt, pending: false, offline: false });
-      this.logger.info('push', full ? 'full' : 'pending', writes.length);
+      this.logger.info(
+        'push',
+        full ? 'full' : 'pending',
+        writes.map((write) => write.item),
+      );
       if (changedMeanwhile) setTimeout(() => void this.syncAll(uid).catch(() => undefined), RESYNC_DELAY_MS);
+      return false;
     } catch (error) {
       this.failures++;
       const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
@@ -361,6 +387,18 @@ export class ProgressSyncService implements OnDestroy {
       if (this.uid === uid) this.schedule(delay, true);
       throw error;
     }
+  }
+
+  /** Queues what the writes carry for the next planned push (a page advance waits as long as one would). */
+  private async planWrites(uid: string, record: SyncRecord, writes: PlannedWrite[]): Promise<void> {
+    for (const write of writes) if (!record.pending.includes(write.item)) record.pending.push(write.item);
+    await this.saveRecord(uid, record);
+    this.logger.info(
+      'push',
+      'planned',
+      writes.map((write) => write.item),
+    );
+    if (this.uid === uid) this.schedule(record.pending.includes('progress') ? PAGE_DELAY_MS : CHANGE_DELAY_MS);
   }
 
   private async clearAccountCopy(uid: string, record: SyncRecord): Promise<void> {
@@ -394,6 +432,7 @@ export class ProgressSyncService implements OnDestroy {
     if (!sameJson(plain(merged), plain(remote))) {
       const data = (lessons: LessonProgress[]) => ({ lessons: plain(lessons) });
       writes.push({
+        item: 'progress',
         path: progressPath(uid),
         data: data(merged),
         merge: (current) => data(mergeProgress(merged, progressOf(current))),
@@ -416,6 +455,7 @@ export class ProgressSyncService implements OnDestroy {
       record.bookmarks = merged;
       if (!sameJson(merged, remote)) {
         writes.push({
+          item: 'bookmarks',
           path: bookmarksPath(uid),
           data: { entries: plain(merged) },
           merge: (current) => ({ entries: plain(mergeStamped(merged, stampedMap<BookmarkRef>(current?.['entries']))) }),
@@ -435,6 +475,7 @@ export class ProgressSyncService implements OnDestroy {
     record.notes = merged;
     if (!sameJson(merged, remote)) {
       writes.push({
+        item: 'notes',
         path: notesPath(uid),
         data: { entries: plain(merged) },
         merge: (current) => ({ entries: plain(mergeStamped(merged, stampedMap<NoteText>(current?.['entries']))) }),
@@ -476,6 +517,7 @@ export class ProgressSyncService implements OnDestroy {
       } else if (mine && (!theirs || theirs.json !== mine.json || theirs.changedAt !== mine.changedAt)) {
         const data = { ...mine };
         writes.push({
+          item: 'answer:' + id,
           path: answerPath(uid, id),
           data,
           merge: (current) => {
