@@ -321,7 +321,10 @@ describe('affirmations feed', () => {
     await openFeed(page);
     await until(
       () =>
-        page.evaluate(() => (document.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled === true),
+        // The side menu is drawn only once a screen enables it: absent counts as disabled.
+        page.evaluate(
+          () => (document.querySelector('ion-menu') as unknown as { disabled: boolean } | null)?.disabled !== false,
+        ),
       'the side menu to be disabled',
     );
     await page.locator('app-dashboard .course-button').click();

@@ -31,7 +31,7 @@ function signedIn(path: string) {
 }
 
 const panel = (page: Page) => page.locator('app-support-panel');
-const chatShown = (page: Page): Promise<boolean> => page.evaluate(() => window.appTestHooks['app'].intercom.isShown);
+const chatShown = (page: Page): Promise<boolean> => page.evaluate(() => window.appTestHooks['intercom'].isShown);
 
 /** The user's messages to support as stored in the cloud. */
 function storedMessages(page: Page, uid: string): Promise<{ text: string; attributes: Record<string, unknown> }[]> {

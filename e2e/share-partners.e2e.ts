@@ -148,7 +148,7 @@ describe('partner organisations', () => {
         ),
       'the second link handled',
     );
-    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
+    await page.evaluate(() => window.appTestHooks['partners'].linkQueue);
     assert.equal((await stored(page, 'partner')).code, 'riverside', 'the second link is ignored');
 
     // A new start shows the partner splash on the dashboard before the lessons.
@@ -192,6 +192,7 @@ describe('partner organisations', () => {
     await waitForApp(page);
     await page.locator('app-lesson-card').first().waitFor();
     assert.equal(await page.locator('.partner-splash').count(), 0, 'no splash');
+    await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
     assert.equal(await page.locator('ion-menu app-partner-branding img').count(), 0, 'no branding');
 
     // The export runs each time the dashboard appears again: open the current lesson and come back.
@@ -219,7 +220,7 @@ describe('shared links', () => {
     await sender.page.goto(`/tip/${TIP_ID}`);
     await waitForApp(sender.page);
     await sender.page.evaluate(
-      (id) => window.appTestHooks['app'].share.shareUsingDynamicLink(`tip=${id}`, 'A tip', 'Worth reading'),
+      (id) => window.appTestHooks['share'].shareUsingDynamicLink(`tip=${id}`, 'A tip', 'Worth reading'),
       TIP_ID,
     );
     const shortLink = (await sender.page.locator('app-share-dialog .share-link').textContent())!.trim();

@@ -54,9 +54,12 @@ describe('start-up and navigation', () => {
   it('a fresh start opens /welcome with the menu disabled, and unknown routes land there too', async () => {
     const { context, page } = await openFresh('/');
     await page.waitForURL('**/welcome');
-    const menuDisabled = await page
-      .locator('ion-menu')
-      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled);
+    // The side menu is drawn only once a screen enables it: here it is absent, or disabled.
+    await page.locator('app-welcome ion-button.start').waitFor();
+    const menuDisabled = await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu') as unknown as { disabled: boolean } | null;
+      return menu ? menu.disabled : true;
+    });
     assert.equal(menuDisabled, true);
     await page.goto('/no/such/route?x=1');
     await waitForApp(page);
@@ -94,15 +97,19 @@ describe('start-up and navigation', () => {
     await pressBack(page);
     assert.equal(await exits(), before + 1, 'home without history exits');
 
-    await page.evaluate(() => window.appTestHooks['app'].intercom.show());
+    await page.evaluate(() => window.appTestHooks['intercom'].show());
     await pressBack(page);
-    await until(async () => !(await page.evaluate(() => window.appTestHooks['app'].intercom.isShown)), 'chat closes');
+    await until(async () => !(await page.evaluate(() => window.appTestHooks['intercom'].isShown)), 'chat closes');
     assert.equal(await exits(), before + 1, 'closing the chat does nothing else');
     await context.close();
   });
 
   it('choosing Arabic flips the direction and the menu side', async () => {
     const { context, page } = await openFresh('/welcome');
+    await signInAnonymously(page, true);
+    await page.goto('/dashboard');
+    await waitForApp(page);
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
     assert.equal(await page.locator('ion-menu').getAttribute('side'), 'start');
     await page.evaluate(() => window.appTestHooks['localization'].setLang('ar'));
     await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('rtl'));
@@ -201,7 +208,7 @@ describe('deep links', () => {
     }, lesson1);
     // Both partner branches ran, and the partners' queue is through with them.
     await until(async () => (await logs(page, 'handlePartnerLink')).length === 2, 'the partner branches');
-    await page.evaluate(() => window.appTestHooks['app'].partners.linkQueue);
+    await page.evaluate(() => window.appTestHooks['partners'].linkQueue);
     const partners = await logs(page, 'handlePartnerLink');
     assert.deepEqual(
       partners.map((m) => m[0]),

@@ -15,16 +15,18 @@ interface SectionFile {
   pages: { type?: string; blocks: { type: string }[] }[];
 }
 
-interface LessonFile {
+export interface LessonFile {
   uid: string;
   lessonNumber: number;
   sections: SectionFile[];
 }
 
-const lessons: LessonFile[] = JSON.parse(readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'));
+export const lessons: LessonFile[] = JSON.parse(
+  readFileSync(join(DIST_DIR, 'assets/json/couple-lessons.json'), 'utf8'),
+);
 
 /** Signs a fresh anonymous user in, past the questionnaire. */
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/welcome');
   await waitForApp(page);
   await page.evaluate(async () => {
@@ -49,9 +51,12 @@ export async function lighthouseDashboard(baseUrl: string): Promise<Figures> {
     // The sign-in happens in the same profile first; Lighthouse then keeps the profile's storage.
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = browser.contexts()[0];
-    await context.addInitScript(() => localStorage.setItem('app-test-hooks', '1'));
     const page = await context.newPage();
+    // The app's test hooks serve the sign-in only: with them, start-up would not wait for the first screen.
+    await page.goto(baseUrl + '/welcome');
+    await page.evaluate(() => localStorage.setItem('app-test-hooks', '1'));
     await signIn(page, baseUrl);
+    await page.evaluate(() => localStorage.removeItem('app-test-hooks'));
     await page.goto(baseUrl + '/dashboard');
     await page.locator('app-lesson-card .card.large').waitFor({ timeout: 20000 });
     await page.close();
@@ -162,7 +167,7 @@ async function nextTapTimes(page: Page, lesson: LessonFile, section: SectionFile
 }
 
 /** What the page keeps alive, after garbage collection. */
-interface Retained {
+export interface Retained {
   /** Used JS heap, bytes. */
   heap: number;
   /** DOM nodes alive (in the document or held by scripts) and event listeners, as the browser counts them. */
@@ -174,17 +179,24 @@ interface Retained {
 }
 
 /**
- * What the page retains after full garbage collection: collected in rounds until the heap stops shrinking (code
- * compiled or freed late and the browser's buffers settle), then the DOM counted, with the elements that only
- * scripts still hold. The in-memory log and the in-memory analytics sink of this build are emptied first: they keep
- * every message and event by design and would hide what the screens keep.
+ * Empties the in-memory log and the in-memory analytics sink of this build: they keep messages and events by design
+ * (the log up to its cap, the sink of development builds without one) and would hide what the screens keep.
  */
-async function retainedAfterGc(page: Page, context: BrowserContext): Promise<Retained> {
+async function forgetRecords(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.appTestHooks['logging'].clearLogMessages();
     const calls = window.appTestHooks['analytics'].calls;
     if (Array.isArray(calls)) calls.length = 0;
   });
+}
+
+/**
+ * What the page retains after full garbage collection: collected in rounds until the heap stops shrinking (code
+ * compiled or freed late and the browser's buffers settle), then the DOM counted, with the elements that only
+ * scripts still hold. The records this build keeps by design are emptied first (see `forgetRecords`).
+ */
+export async function retainedAfterGc(page: Page, context: BrowserContext): Promise<Retained> {
+  await forgetRecords(page);
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
@@ -231,8 +243,14 @@ interface HeapSummary {
 /** Node types of a heap snapshot that are the engine's own (code, shapes, internals), not what the app holds. */
 const ENGINE_TYPES = new Set(['code', 'hidden', 'object shape', 'synthetic']);
 
-/** Takes a heap snapshot (the browser collects garbage first) and sums it up. */
+/**
+ * Takes a heap snapshot (the browser collects garbage first) and sums it up. Closure scopes are named
+ * "system / Context / scope @<id>", the id being that of the scope's description in the snapshot, which the profiler
+ * numbers afresh in every session (each summary is one): the id is left out, so that the same scopes count as the same
+ * kind of object in two snapshots instead of as objects gone from one and new in the other.
+ */
 async function heapSummary(page: Page, context: BrowserContext): Promise<HeapSummary> {
+  await forgetRecords(page);
   const cdp = await context.newCDPSession(page);
   try {
     const chunks: string[] = [];
@@ -255,7 +273,7 @@ async function heapSummary(page: Page, context: BrowserContext): Promise<HeapSum
       if (ENGINE_TYPES.has(type)) summary.engine += size;
       else summary.held += size;
       if (type === 'object') {
-        const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+        const name = snapshot.strings[snapshot.nodes[i + nameAt]].replace(/ @\d+$/, '');
         summary.objects.set(name, (summary.objects.get(name) ?? 0) + 1);
       }
     }
@@ -270,7 +288,7 @@ async function heapSummary(page: Page, context: BrowserContext): Promise<HeapSum
  * one script: the test driver's own helpers in the page (locators, waits) keep records of their calls, which would
  * count as the app's in the heap figures.
  */
-async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
+export async function openAndLeave(page: Page, lesson: LessonFile, times: number): Promise<void> {
   const done = await page.evaluate(
     async ({ times, sectionId, lessonId }) => {
       // No named functions in here: the page does not have the helpers a bundler adds for them.
@@ -297,6 +315,71 @@ async function openAndLeave(page: Page, lesson: LessonFile, times: number): Prom
     { times, sectionId: lesson.sections[0].uid, lessonId: lesson.uid },
   );
   if (done !== 'ok') throw new Error(`opening and leaving a section: ${done}`);
+}
+
+/**
+ * Prints the JS heap kept while the first section of a lesson is opened from its row and left again and again, and
+ * which kinds of objects grow, in a page where a user is signed in. The used heap also holds the code the engine
+ * compiles as functions grow hot, which keeps growing for dozens of openings (while they warm up) before it levels
+ * off; heap snapshots tell it apart from what scripts hold, which is what a screen left behind would add to and what
+ * the budget is for.
+ */
+export async function sectionHeapFigures(page: Page, context: BrowserContext): Promise<void> {
+  // A section without a video frame keeps the figure steady.
+  const lesson =
+    lessons.find(
+      (l) => l.sections.length > 1 && !l.sections[0].pages.some((p) => p.blocks.some((b) => b.type === 'Video')),
+    ) ?? lessons.find((l) => l.sections.length > 1)!;
+  await page.goto(`/lesson/${lesson.uid}`);
+  await waitForApp(page);
+  await page.locator('app-lesson app-section-item').first().waitFor();
+  await openAndLeave(page, lesson, 2);
+  const kept: [number, Retained][] = [[0, await retainedAfterGc(page, context)]];
+  const snapshots = new Map<number, HeapSummary>();
+  for (const count of [5, 10, 20]) {
+    await openAndLeave(page, lesson, count - kept[kept.length - 1][0]);
+    kept.push([count, await retainedAfterGc(page, context)]);
+    if (count !== 10) snapshots.set(count, await heapSummary(page, context));
+  }
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const five = kept[1][1];
+  const twenty = kept[kept.length - 1][1];
+  const perOpening = (pick: (r: Retained) => number) => (pick(twenty) - pick(five)) / (20 - 5);
+  const heapPerOpening = perOpening((r) => r.heap);
+  const heldPerOpening = (snapshots.get(20)!.held - snapshots.get(5)!.held) / (20 - 5);
+  const enginePerOpening = (snapshots.get(20)!.engine - snapshots.get(5)!.engine) / (20 - 5);
+  console.log(
+    `JS heap after opening and leaving a section (GC until settled): ` +
+      `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
+      `${kb(heapPerOpening)} KB per opening from 5 to 20 (used heap, budget < 5 KB: ` +
+      `${heapPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}); from heap snapshots: held by scripts ` +
+      `${kb(heldPerOpening)} KB (budget < 5 KB: ${heldPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}), ` +
+      `the engine's own (compiled code, shapes) ${kb(enginePerOpening)} KB`,
+  );
+  // Which kinds of objects grow from 20 to 30 openings, from heap snapshots taken as those at 20: after collecting
+  // garbage until the heap settles (collections age compiled code and the engine's literal templates, so one
+  // snapshot right after many and another after few would differ by those).
+  const before = snapshots.get(20)!;
+  await openAndLeave(page, lesson, 10);
+  await retainedAfterGc(page, context);
+  const after = await heapSummary(page, context);
+  const growing = [...after.objects]
+    .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / 10] as const)
+    .filter(([, perOpening]) => perOpening >= 1)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6);
+  console.log(
+    `  heap snapshots from 20 to 30 openings, per opening: held by scripts ` +
+      `${kb((after.held - before.held) / 10)} KB, engine's own (code, shapes) ` +
+      `${kb((after.engine - before.engine) / 10)} KB; objects growing: ` +
+      (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none'),
+  );
+  console.log(
+    `  retained per opening from 5 to 20: DOM nodes ${perOpening((r) => r.nodes).toFixed(1)}, listeners ` +
+      `${perOpening((r) => r.listeners).toFixed(1)}, detached elements ${perOpening((r) => r.detached).toFixed(1)} ` +
+      `(at 20: ${twenty.detached}, of them app views ${twenty.detachedViews})`,
+  );
 }
 
 /** Prints the lesson player figures against a running app (the embedded cloud serving the production build). */
@@ -342,50 +425,7 @@ export async function benchPlayer(baseUrl: string): Promise<void> {
         `${median(of((t) => t.stored)).toFixed(0)} ms (max ${Math.max(...of((t) => t.stored)).toFixed(0)})`,
     );
 
-    // The first section of a lesson, opened from its row (a section without a video frame keeps the figure steady).
-    const lesson =
-      lessons.find(
-        (l) => l.sections.length > 1 && !l.sections[0].pages.some((p) => p.blocks.some((b) => b.type === 'Video')),
-      ) ?? lessons.find((l) => l.sections.length > 1)!;
-    await page.goto(`/lesson/${lesson.uid}`);
-    await waitForApp(page);
-    await page.locator('app-lesson app-section-item').first().waitFor();
-    await openAndLeave(page, lesson, 2);
-    const kept: [number, Retained][] = [[0, await retainedAfterGc(page, context)]];
-    for (const count of [5, 10, 20]) {
-      await openAndLeave(page, lesson, count - kept[kept.length - 1][0]);
-      kept.push([count, await retainedAfterGc(page, context)]);
-    }
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    const five = kept[1][1];
-    const twenty = kept[kept.length - 1][1];
-    const perOpening = (pick: (r: Retained) => number) => (pick(twenty) - pick(five)) / (20 - 5);
-    const heapPerOpening = perOpening((r) => r.heap) / 1024;
-    console.log(
-      `JS heap after opening and leaving a section (GC until settled): ` +
-        `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
-        `${heapPerOpening.toFixed(1)} KB per opening from 5 to 20 (budget < 5 KB: ${heapPerOpening < 5 ? 'ok' : 'MISSED'})`,
-    );
-    // Which kinds of objects grow from 10 to 20 openings, from heap snapshots.
-    const before = await heapSummary(page, context);
-    await openAndLeave(page, lesson, 10);
-    const after = await heapSummary(page, context);
-    const growing = [...after.objects]
-      .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / 10] as const)
-      .filter(([, perOpening]) => perOpening >= 1)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6);
-    console.log(
-      `  heap snapshots from 20 to 30 openings, per opening: held by scripts ` +
-        `${((after.held - before.held) / 10 / 1024).toFixed(1)} KB, engine's own (code, shapes) ` +
-        `${((after.engine - before.engine) / 10 / 1024).toFixed(1)} KB; objects growing: ` +
-        (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none'),
-    );
-    console.log(
-      `  retained per opening from 5 to 20: DOM nodes ${perOpening((r) => r.nodes).toFixed(1)}, listeners ` +
-        `${perOpening((r) => r.listeners).toFixed(1)}, detached elements ${perOpening((r) => r.detached).toFixed(1)} ` +
-        `(at 20: ${twenty.detached}, of them app views ${twenty.detachedViews})`,
-    );
+    await sectionHeapFigures(page, context);
     await context.close();
   } finally {
     await browser.close();

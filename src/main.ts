@@ -1,33 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { LocalNotificationsPort } from './app/platform/local-notifications.port';
-import { ANALYTICS_SINK } from './app/services/analytics/analytics-sink';
-import { BookmarkService } from './app/services/bookmark.service';
-import { DataService } from './app/services/data.service';
-import { LessonService } from './app/services/lesson.service';
-import { LocalizationService } from './app/services/localization.service';
-import { LoggingService } from './app/services/logging/logging.service';
-import { ProgressSyncService } from './app/services/progress-sync/progress-sync.service';
-import { StorageService } from './app/services/storage.service';
-import { UserService } from './app/services/user.service';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
-import { registerTestHook, testHooksEnabled } from './app/shell/test-hooks';
+import { FirstScreen } from './app/shell/first-screen';
+import { testHooksEnabled } from './app/shell/test-hooks';
 
-bootstrapApplication(AppComponent, appConfig)
-  .then((appRef) => {
-    const injector = appRef.injector;
-    // The account's copy of the course state follows the signed-in user from the start.
-    const sync = injector.get(ProgressSyncService);
-    if (!testHooksEnabled()) return;
-    registerTestHook('progressSync', sync);
-    registerTestHook('notifications', injector.get(LocalNotificationsPort));
-    registerTestHook('storage', injector.get(StorageService));
-    registerTestHook('logging', injector.get(LoggingService));
-    registerTestHook('analytics', injector.get(ANALYTICS_SINK));
-    registerTestHook('localization', injector.get(LocalizationService));
-    registerTestHook('user', injector.get(UserService));
-    registerTestHook('data', injector.get(DataService));
-    registerTestHook('lessons', injector.get(LessonService));
-    registerTestHook('bookmarks', injector.get(BookmarkService));
+// The bundle's evaluation and the app's start run as two tasks, so that neither holds the page for long.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then(async (appRef) => {
+    // Browser tests reach the app's objects from the start, as soon as the page has booted.
+    if (!testHooksEnabled()) await appRef.injector.get(FirstScreen).shown;
+    const { startAfterFirstScreen } = await import('./app/shell/after-first-screen');
+    startAfterFirstScreen(appRef);
   })
   .catch((error: unknown) => console.error(error));

@@ -33,23 +33,22 @@ import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { AnalyticsService } from '../services/analytics/analytics.service';
-import { DataService } from '../services/data.service';
 import { IntercomService } from '../services/intercom.service';
 import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
 import { OverlayControllers } from '../services/overlay-controllers';
+import type { DataService } from '../services/data.service';
 import type { NotificationService } from '../services/notification.service';
-import { PartnersService } from '../services/partners.service';
-import { ShareService } from '../services/share.service';
+import type { PartnersService } from '../services/partners.service';
+import type { VideoManagerService } from '../services/video-manager.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_DONE_KEY, UserService } from '../services/user.service';
-import { VideoManagerService } from '../services/video-manager.service';
 import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
 import { AppMenuController } from './app-menu-controller';
 import { backButtonAction } from './back-button';
 import { parseDeepLink } from './deep-link';
-import { registerTestHook } from './test-hooks';
+import { afterPaint, FirstScreen } from './first-screen';
 
 /** The global the native shell reaches the back-button handling through. */
 interface BackButtonHandler {
@@ -62,11 +61,6 @@ declare global {
   interface Window {
     backButtonHandler?: BackButtonHandler;
   }
-}
-
-/** Runs `work` once the screen navigated to has painted (two frames on). */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(work));
 }
 
 /** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
@@ -114,11 +108,8 @@ export class AppComponent implements OnInit {
   private readonly localization = inject(LocalizationService);
   private readonly injector = inject(Injector);
   private readonly users = inject(UserService);
-  private readonly data = inject(DataService);
   private readonly intercom = inject(IntercomService);
-  private readonly videoManager = inject(VideoManagerService);
-  private readonly partners = inject(PartnersService);
-  private readonly share = inject(ShareService);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly browser = inject(BrowserPort);
   private readonly dynamicLinks = inject(DynamicLinksPort);
   private readonly statusBar = inject(StatusBarPort);
@@ -157,7 +148,6 @@ export class AppComponent implements OnInit {
       zone: this.zone,
       handle: () => this.zone.run(() => void this.handleBackButton()),
     };
-    registerTestHook('app', this);
   }
 
   /** Start-up wiring of the long-lived services. */
@@ -169,22 +159,25 @@ export class AppComponent implements OnInit {
       .subscribe((event) => {
         void this.analytics.logScreen(event.urlAfterRedirects);
         removeStartShell();
-        if (!this.menuTime()) {
-          const draw = () => this.menuTime.set(true);
-          afterPaint(() =>
-            typeof requestIdleCallback === 'function' ? requestIdleCallback(draw, { timeout: 1000 }) : setTimeout(draw),
-          );
-        }
       });
+    void this.firstScreen.shown.then(() => this.menuTime.set(true));
     void this.lifecycle
       .ready()
       .then(() => this.localization.init())
+      .then(() => {
+        this.handleCurrentLanguage();
+        // The scheduler, the overlays and the deep links wait for the first screen, which draws without them.
+        return this.firstScreen.shown;
+      })
       .then(() => this.afterPlatformReady())
       .catch((error: unknown) => this.logger.error('initializeApp', error));
-    this.users.authUser$.subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
-    this.users.userSignedIn$
-      .pipe(switchMap(() => this.users.authUser$))
-      .subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
+    // For the side menu's log-out entry; the account code is not needed before the first screen.
+    void this.firstScreen.shown.then(() => {
+      this.users.authUser$.subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
+      this.users.userSignedIn$
+        .pipe(switchMap(() => this.users.authUser$))
+        .subscribe((user) => this.canLogOut.set(!!user && !user.isAnonymous));
+    });
     this.logger.exit('initializeApp');
   }
 
@@ -200,9 +193,10 @@ export class AppComponent implements OnInit {
   /** Hardware back button and the native shell's `backExit()`. */
   async handleBackButton(): Promise<void> {
     const chatShown = this.intercom.isShown;
-    const [fullscreen, introDone] = chatShown
-      ? [false, false]
-      : await Promise.all([firstValueFrom(this.videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)]);
+    const videoManager = chatShown ? null : await this.videoManager();
+    const [fullscreen, introDone] = videoManager
+      ? await Promise.all([firstValueFrom(videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)])
+      : [false, false];
     const home = this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
     const outlet = this.outlet();
     const action = backButtonAction({
@@ -219,7 +213,7 @@ export class AppComponent implements OnInit {
       case 'exit':
         return this.exitApp();
       case 'close-video':
-        return this.videoManager.close();
+        return videoManager!.close();
       case 'pop':
         this.nav.setDirection('back', true);
         await outlet!.pop();
@@ -235,8 +229,11 @@ export class AppComponent implements OnInit {
     this.logger.info('handleDynamicLink', link);
     const actions = parseDeepLink(link);
     if (!actions) return;
-    for (const partner of actions.partners) {
-      this.zone.run(() => void this.partners.handlePartnerLink(partner));
+    if (actions.partners.length) {
+      const partners = await this.partners();
+      for (const partner of actions.partners) {
+        this.zone.run(() => void partners.handlePartnerLink(partner));
+      }
     }
     const target = actions.target;
     if (!target) return;
@@ -244,12 +241,13 @@ export class AppComponent implements OnInit {
       await this.zone.run(() => this.router.navigate(['tip', target.id]));
       return;
     }
-    const [user, lesson] = await Promise.all([this.users.getCurrentAuthUser(true), this.data.getLesson(target.id)]);
+    const data = await this.data();
+    const [user, lesson] = await Promise.all([this.users.getCurrentAuthUser(true), data.getLesson(target.id)]);
     if (!lesson) return;
     if (user) {
       await this.nav.navigateRoot('dashboard');
-      await this.data.openLesson(lesson);
-      await this.data.markLessonsAscompleteBefore(lesson);
+      await data.openLesson(lesson);
+      await data.markLessonsAscompleteBefore(lesson);
     } else {
       await this.storage.set(DEEP_LINK_LESSON_KEY, target.id);
     }
@@ -277,7 +275,8 @@ export class AppComponent implements OnInit {
   /** Shares the app from the menu. */
   async shareApp(): Promise<void> {
     this.logger.info('shareApp', 'Before the app sharing');
-    await this.share.shareApp();
+    const { ShareService } = await import('../services/share.service');
+    await this.injector.get(ShareService).shareApp();
     await this.closeMenu();
   }
 
@@ -322,6 +321,22 @@ export class AppComponent implements OnInit {
     }
   }
 
+  // The course data, partner links and videos are loaded when first needed: the first screen draws without them.
+  private async data(): Promise<DataService> {
+    const { DataService } = await import('../services/data.service');
+    return this.injector.get(DataService);
+  }
+
+  private async partners(): Promise<PartnersService> {
+    const { PartnersService } = await import('../services/partners.service');
+    return this.injector.get(PartnersService);
+  }
+
+  private async videoManager(): Promise<VideoManagerService> {
+    const { VideoManagerService } = await import('../services/video-manager.service');
+    return this.injector.get(VideoManagerService);
+  }
+
   /** The scheduler, loaded after the first screen: nothing it does is needed to draw that screen. */
   async scheduler(): Promise<NotificationService> {
     const { NotificationService } = await import('../services/notification.service');
@@ -352,10 +367,11 @@ export class AppComponent implements OnInit {
       const ios = this.lifecycle.platform === 'ios';
       await this.statusBar.setOverlaysWebView(ios);
       await this.statusBar.setStyle(ios ? 'default' : 'light-content');
-      this.logger.info('initializeApp', 'Application installation date', await this.data.getInstallDate());
+      const data = await this.data();
+      this.logger.info('initializeApp', 'Application installation date', await data.getInstallDate());
       (await this.scheduler())
         .getPluginScheduledTips()
-        .then((list) => this.data.logSystemInfo(list))
+        .then((list) => data.logSystemInfo(list))
         .catch((error: unknown) => this.logger.error('initializeApp', 'getPluginScheduledTips', error));
     } catch (error) {
       this.logger.warn('initializeApp', error);

@@ -18,6 +18,7 @@ import { nameOverlaysOnOpen } from '../services/dialog-names';
 import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
 import { LogLevel } from '../services/logging/log-level';
+import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
 import { AppTranslationLoader } from '../services/translation-files';
 import { BUILD_SETTINGS } from '../settings/build-settings.token';
@@ -66,6 +67,16 @@ export const appConfig: ApplicationConfig = {
     // The views that platform implementations open (share dialog, support panel).
     provideComponentPresenters(),
     provideAppInitializer(() => inject(AppWorkerService).start()),
+    // The first screen is drawn in the user's language: its texts are chosen and loaded before it (otherwise a
+    // fast first screen shows the fallback language's texts first, then switches).
+    provideAppInitializer(() => {
+      const localization = inject(LocalizationService);
+      const logger = inject(LoggingService).getLogger('AppConfig');
+      return localization.init().then(
+        () => undefined,
+        (error: unknown) => logger.error('localization.init', error),
+      );
+    }),
     provideAppInitializer(() => inject(AnnouncerService).start()),
     provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },

@@ -19,7 +19,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -80,7 +79,6 @@ export const EDITION_TITLES: Record<Edition, string> = {
     IonContent,
     IonButton,
     IonIcon,
-    IonSkeletonText,
     TranslatePipe,
     LessonCardComponent,
     PartnerBrandingComponent,

@@ -32,15 +32,19 @@ async function setup(options: { create?: () => Promise<unknown>; config?: unknow
   TestBed.overrideComponent(WelcomePage, { set: { template: '', imports: [] } });
   // The screen's template has a deferred part: its metadata resolves asynchronously.
   await TestBed.compileComponents();
-  const screen = TestBed.createComponent(WelcomePage).componentInstance as any;
-  return { screen, users, data, toasts, overlays };
+  const fixture = TestBed.createComponent(WelcomePage);
+  const screen = fixture.componentInstance as any;
+  return { fixture, screen, users, data, toasts, overlays };
 }
 
 describe('WelcomePage', () => {
-  it('signs out on creation; "Get Started" creates the anonymous account and its record, then moves on', async () => {
-    const { screen, users, data } = await setup();
-    expect(users.logout).toHaveBeenCalled();
+  it('signs out once drawn; "Get Started" creates the anonymous account and its record, then moves on', async () => {
+    const { fixture, screen, users, data } = await setup();
+    expect(users.logout).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(users.logout).toHaveBeenCalledTimes(1));
     await screen.exitWizard();
+    expect(users.logout).toHaveBeenCalledTimes(1);
     expect(users.createAnonymousUserInDatabase).toHaveBeenCalledWith('anon-1', {
       isAnonymous: true,
       isParent: true,
@@ -55,6 +59,24 @@ describe('WelcomePage', () => {
     const { screen, users } = await setup();
     await Promise.all([screen.exitWizard(), screen.exitWizard()]);
     expect(users.createAnonymousUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press before the screen has drawn signs out first, and only once', async () => {
+    const { fixture, screen, users } = await setup();
+    let signedOut = false;
+    users.logout.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      signedOut = true;
+    });
+    users.createAnonymousUser.mockImplementation(async () => {
+      expect(signedOut).toBe(true);
+      return { user: { uid: 'anon-1', isAnonymous: true } };
+    });
+    await screen.exitWizard();
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(users.createAnonymousUser).toHaveBeenCalledTimes(1);
+    expect(users.logout).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Error, boolean]>([

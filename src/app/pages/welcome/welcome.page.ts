@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -53,7 +53,7 @@ export class WelcomePage {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly nav = inject(NavController);
   /** The sign-out started on creation; account creation waits for it. */
-  private readonly signedOut: Promise<void>;
+  private signingOut: Promise<void> | null = null;
 
   /** True while the account is being created. */
   protected readonly loading = signal(false);
@@ -64,7 +64,17 @@ export class WelcomePage {
   protected readonly points = AFFIRMATIONS_POINTS;
 
   constructor() {
-    this.signedOut = this.users.logout().catch((error: unknown) => this.logger.error('logout', error));
+    // The account code loads for the sign-out: once the screen has painted, unless a button needs it sooner.
+    afterNextRender(() => {
+      const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
+      idle(() => void this.signedOut(), { timeout: 500 });
+    });
+  }
+
+  /** Signs out any account of this phone, once per visit of the screen. */
+  private signedOut(): Promise<void> {
+    this.signingOut ??= this.users.logout().catch((error: unknown) => this.logger.error('logout', error));
+    return this.signingOut;
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -84,7 +94,7 @@ export class WelcomePage {
   /** "I already have an account": the log-in screen, once any account of this phone is signed out. */
   async openLogin(): Promise<void> {
     if (this.loading()) return;
-    await this.signedOut;
+    await this.signedOut();
     await this.nav.navigateForward('login');
   }
 
@@ -95,7 +105,7 @@ export class WelcomePage {
     this.loading.set(true);
     let config: unknown;
     try {
-      await this.signedOut;
+      await this.signedOut();
       const credential = await this.users.createAnonymousUser();
       const uid = credential.user.uid;
       await this.users.createAnonymousUserInDatabase(uid, {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { User, UserCredential } from 'firebase/auth';
-import { from, Observable, switchMap } from 'rxjs';
+import { defer, Observable, switchMap } from 'rxjs';
 import { CloudService } from './cloud.service';
 
 /** The authentication operations the app uses, as one seam over the Firebase SDK (loaded on first use). */
@@ -21,9 +21,9 @@ export class AuthGateway {
     return auth.currentUser;
   }
 
-  /** The user on every change of the authentication state. */
+  /** The user on every change of the authentication state (the SDK loads when this is first subscribed to). */
   authState(): Observable<User | null> {
-    return from(this.cloud.auth()).pipe(
+    return defer(() => this.cloud.auth()).pipe(
       switchMap(
         ({ auth, sdk }) =>
           new Observable<User | null>((subscriber) =>
