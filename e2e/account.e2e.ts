@@ -35,10 +35,13 @@ async function openAccount(
     signUp?: { email: string; password: string };
     permissions?: string[];
     before?: (page: Page) => Promise<void>;
+    /** Start of the page's fake clock (milliseconds); none: the real clock. */
+    clock?: number;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; uid: string }> {
   const { context, page, uid } = await signedIn(bed, {
     permissions: options.permissions,
+    clock: options.clock,
     record: { isParent: true },
     setup: async (p) => {
       const account = options.signUp;
@@ -250,7 +253,12 @@ describe('profile settings', () => {
   });
 
   it('switching tips on plans them, a new tips time moves them, off removes them and keeps the one mood-log prompt', async () => {
+    // Midday: the tips time is then the time of the switch, so the plan starts tomorrow and a tip moved to 7 o'clock
+    // stays ahead, whenever the tests run (at other hours the plan may start today).
+    const midday = new Date();
+    midday.setHours(12, 0, 0, 0);
     const { context, page } = await openAccount({
+      clock: midday.getTime(),
       permissions: ['notifications'],
       before: async (p) => {
         await p.evaluate(async () => {

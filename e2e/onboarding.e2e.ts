@@ -113,14 +113,15 @@ describe('welcome and the questionnaire', () => {
 
   it('answering "No" leaves out the statements page; another answer puts it right after the intro page', async () => {
     const { context, page } = await openWelcome();
-    await getStarted(page);
-    // Straight to the intro page: earlier answers are stored as if given.
+    // Straight to the intro page: earlier answers are stored as if given, before the questionnaire opens (each page
+    // reads its stored answer once, as it becomes current).
     await page.evaluate(async () => {
       const storage = window.appTestHooks['storage'];
       await storage.set('goals', [{ icon: 'emotion', iconFill: true, text: 'couple_improve_1', selected: true }]);
       await storage.set('goal-lessons', 1);
       await storage.set('goal-path', 2);
     });
+    await getStarted(page);
     for (const key of ['goals', 'goal-lessons', 'goal-path']) {
       await waitForKey(page, key);
       await pressContinue(page);
