@@ -138,6 +138,21 @@ describe('start-up and navigation', () => {
   });
 });
 
+/** A page of the app's origin with localforage loaded and the store earlier builds kept, as `window.earlier`. */
+async function openEarlierStore(page: Page): Promise<void> {
+  await page.goto('/manifest.webmanifest');
+  await page.addScriptTag({ path: require.resolve('localforage/dist/localforage.js') });
+  await page.evaluate(async () => {
+    const w = window as unknown as { localforage: any; earlier: any };
+    w.earlier = w.localforage.createInstance({
+      name: 'corvelle',
+      storeName: '_ionickv',
+      driver: w.localforage.INDEXEDDB,
+    });
+    await w.earlier.ready();
+  });
+}
+
 describe('store and log', () => {
   it('keeps store values and the log across a reload', async () => {
     const { context, page } = await openFresh('/welcome');
@@ -158,16 +173,9 @@ describe('store and log', () => {
     const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl, serviceWorkers: 'block' });
     const page = await context.newPage();
     // What an earlier build left: written by localforage itself, as Ionic Storage configured it.
-    await page.goto('/manifest.webmanifest');
-    await page.addScriptTag({ path: require.resolve('localforage/dist/localforage.js') });
+    await openEarlierStore(page);
     await page.evaluate(async () => {
-      const localforage = (window as unknown as { localforage: any }).localforage;
-      const store = localforage.createInstance({
-        name: 'corvelle',
-        storeName: '_ionickv',
-        driver: localforage.INDEXEDDB,
-      });
-      await store.ready();
+      const store = (window as unknown as { earlier: any }).earlier;
       await store.setItem('intro-done', true);
       await store.setItem('notes', [{ id: 1, text: 'kept', date: '2026-01-02' }]);
       await store.setItem('lastLessonNumber', 3);
@@ -188,16 +196,9 @@ describe('store and log', () => {
       await window.appTestHooks['storage'].remove('intro-done');
     });
     // And what this build writes, the earlier library reads.
-    await page.goto('/manifest.webmanifest');
-    await page.addScriptTag({ path: require.resolve('localforage/dist/localforage.js') });
+    await openEarlierStore(page);
     const seen = await page.evaluate(async () => {
-      const localforage = (window as unknown as { localforage: any }).localforage;
-      const store = localforage.createInstance({
-        name: 'corvelle',
-        storeName: '_ionickv',
-        driver: localforage.INDEXEDDB,
-      });
-      await store.ready();
+      const store = (window as unknown as { earlier: any }).earlier;
       return [await store.getItem('lastLessonNumber'), await store.getItem('intro-done')];
     });
     assert.deepEqual(seen, [4, null]);

@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, ProviderToken } from '@angular/core';
 import { LocalNotificationsPort } from '../platform/local-notifications.port';
 import { ANALYTICS_SINK } from '../services/analytics/analytics-sink';
 import { BookmarkService } from '../services/bookmark.service';
@@ -26,18 +26,21 @@ export function startAfterFirstScreen(appRef: ApplicationRef): void {
   const sync = injector.get(ProgressSyncService);
   if (!testHooksEnabled()) return;
   registerTestHook('progressSync', sync);
-  registerTestHook('notifications', injector.get(LocalNotificationsPort));
-  registerTestHook('storage', injector.get(StorageService));
-  registerTestHook('logging', injector.get(LoggingService));
-  registerTestHook('analytics', injector.get(ANALYTICS_SINK));
-  registerTestHook('localization', injector.get(LocalizationService));
-  registerTestHook('user', injector.get(UserService));
-  registerTestHook('data', injector.get(DataService));
-  registerTestHook('lessons', injector.get(LessonService));
-  registerTestHook('bookmarks', injector.get(BookmarkService));
-  registerTestHook('partners', injector.get(PartnersService));
-  registerTestHook('share', injector.get(ShareService));
-  registerTestHook('intercom', injector.get(IntercomService));
+  const hooks: [string, ProviderToken<unknown>][] = [
+    ['notifications', LocalNotificationsPort],
+    ['storage', StorageService],
+    ['logging', LoggingService],
+    ['analytics', ANALYTICS_SINK],
+    ['localization', LocalizationService],
+    ['user', UserService],
+    ['data', DataService],
+    ['lessons', LessonService],
+    ['bookmarks', BookmarkService],
+    ['partners', PartnersService],
+    ['share', ShareService],
+    ['intercom', IntercomService],
+  ];
+  for (const [name, token] of hooks) registerTestHook(name, injector.get(token));
   const root = appRef.components.find((component) => component.instance instanceof AppComponent);
   if (root) registerTestHook('app', root.instance);
 }
