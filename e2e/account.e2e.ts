@@ -123,6 +123,12 @@ function toggle(page: Page, row: 'tips' | 'moodlog') {
   return page.locator(`app-account .${row}-row ion-toggle`);
 }
 
+/** Taps a row's switch once it takes taps (it does once it shows the stored state). */
+async function tap(page: Page, row: 'tips' | 'moodlog'): Promise<void> {
+  await until(async () => !(await disabled(toggle(page, row))), `the ${row} switch ready`);
+  await toggle(page, row).click();
+}
+
 async function checked(page: Page, row: 'tips' | 'moodlog'): Promise<boolean> {
   return toggle(page, row).evaluate((element: any) => !!element.checked);
 }
@@ -131,7 +137,7 @@ async function checked(page: Page, row: 'tips' | 'moodlog'): Promise<boolean> {
 async function flip(page: Page, row: 'tips' | 'moodlog'): Promise<void> {
   const busy = async () =>
     (await page.locator(`app-account .${row}-row ion-spinner`).count()) > 0 || (await disabled(toggle(page, row)));
-  await toggle(page, row).click();
+  await tap(page, row);
   // The screen shows that it took the tap (spinner or disabled switch) once it has drawn again; a change that ends
   // before a frame is drawn shows nothing, so this wait is short and its end is not an error.
   await until(busy, 'the switch busy', 1500).catch(() => undefined);
@@ -276,9 +282,10 @@ describe('profile settings', () => {
       'the tips time forgotten',
     );
     assert.equal(await checked(page, 'tips'), false);
-    assert.equal(await disabled(page.locator('app-account .tips-row ion-datetime-button')), true);
+    // Drawn in the frame after the store's change.
+    await until(() => disabled(page.locator('app-account .tips-row ion-datetime-button')), 'the tips time locked');
 
-    await toggle(page, 'tips').click();
+    await tap(page, 'tips');
     await page.locator('app-account .tips-row ion-spinner').waitFor();
     await flip(page, 'moodlog');
     assert.equal(await checked(page, 'moodlog'), true);

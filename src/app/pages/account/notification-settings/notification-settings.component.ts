@@ -53,8 +53,9 @@ export class NotificationSettingsComponent implements OnInit {
   private moodLogRun = 0;
 
   protected readonly form = new FormGroup({
-    notifications: new FormControl(false, { nonNullable: true }),
-    moodlog: new FormControl(false, { nonNullable: true }),
+    // The switches take taps once they show the stored state: a tap before that would be undone by it.
+    notifications: new FormControl({ value: false, disabled: true }, { nonNullable: true }),
+    moodlog: new FormControl({ value: false, disabled: true }, { nonNullable: true }),
     tipsDate: new FormControl<string | null>(null),
     moodLogsDate: new FormControl<string | null>(null),
   });
@@ -144,6 +145,8 @@ export class NotificationSettingsComponent implements OnInit {
       this.checkControlsState();
     } catch (error) {
       this.logger.error('loadTipsSwitch', error);
+    } finally {
+      this.enableSwitch(this.form.controls.notifications);
     }
   }
 
@@ -155,6 +158,12 @@ export class NotificationSettingsComponent implements OnInit {
     } catch (error) {
       this.logger.error('loadMoodLogSwitch', error);
     }
+    this.enableSwitch(this.form.controls.moodlog);
+  }
+
+  private enableSwitch(control: FormControl<boolean>): void {
+    control.enable({ emitEvent: false });
+    this.silentChanges.update((n) => n + 1);
   }
 
   /** Each time is usable exactly while its switch is on. */
