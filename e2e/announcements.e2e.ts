@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
-import { buildTexts, DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
+import { buildTexts, DIST_DIR, newPhoneContext, signInAnonymously, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -29,16 +29,8 @@ async function signedIn(language?: string): Promise<{ context: BrowserContext; p
   const page = await context.newPage();
   await page.goto('/welcome');
   await waitForApp(page);
-  await page.evaluate(async (lang) => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-    if (lang) await hooks['localization'].setLang(lang);
-  }, language);
+  await signInAnonymously(page);
+  if (language) await page.evaluate((lang) => window.appTestHooks['localization'].setLang(lang), language);
   return { context, page };
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
-import { buildTexts, DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
+import { buildTexts, DIST_DIR, newPhoneContext, signInAnonymously, useApp, waitForApp } from './harness';
 
 // Everything here is done with the keyboard alone: no click, tap or mouse call.
 
@@ -23,22 +23,28 @@ const PLAYER = 'app-section-details.ion-page:not(.ion-page-hidden)';
 
 const bed = useApp();
 
+/** The player's "More" button. */
+const MORE = `${PLAYER} ion-button.more`;
+
+/** From the dashboard, by keyboard: today's lesson's first section, then its action menu ("More"). */
+async function openMoreByKeyboard(page: Page): Promise<void> {
+  const lesson = byNumber(0);
+  await tabTo(page, 'app-lesson-card .card.large');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(`**/section-details/${lesson.sections[0].uid}`);
+  await page.locator(MORE).waitFor();
+  await tabTo(page, MORE, { back: true });
+  await page.keyboard.press('Enter');
+  await page.locator('ion-popover app-popover').waitFor();
+}
+
 /** A signed-in user past the questionnaire, on the dashboard. */
 async function onDashboard(nextLesson?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(bed.browser, { baseUrl: bed.app.baseUrl });
   const page = await context.newPage();
   await page.goto('/welcome');
   await waitForApp(page);
-  await page.evaluate(async (next) => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-    if (next) await hooks['user'].setUserData('nextLesson', next);
-  }, nextLesson);
+  await signInAnonymously(page, { userData: nextLesson ? { nextLesson } : {} });
   await page.goto('/dashboard');
   await waitForApp(page);
   await page.locator('app-lesson-card .card.large').waitFor();
@@ -223,16 +229,8 @@ describe('keyboard only', () => {
   });
 
   it('the action menu takes the focus when it opens and gives it back to "More" when Escape closes it', async () => {
-    const lesson = byNumber(0);
     const { context, page } = await onDashboard();
-    await tabTo(page, 'app-lesson-card .card.large');
-    await page.keyboard.press('Enter');
-    await page.waitForURL(`**/section-details/${lesson.sections[0].uid}`);
-    const more = `${PLAYER} ion-button.more`;
-    await page.locator(more).waitFor();
-    await tabTo(page, more, { back: true });
-    await page.keyboard.press('Enter');
-    await page.locator('ion-popover app-popover').waitFor();
+    await openMoreByKeyboard(page);
     await until(() => focusInside(page, 'ion-popover'), 'the focus inside the menu');
     // Tab stays inside the open menu.
     for (let i = 0; i < 6; i++) {
@@ -241,7 +239,7 @@ describe('keyboard only', () => {
     }
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await until(() => focusIs(page, more), 'the focus back on More');
+    await until(() => focusIs(page, MORE), 'the focus back on More');
     await context.close();
   });
 
@@ -250,23 +248,15 @@ describe('keyboard only', () => {
     ['report', 'app-support-panel'],
   ] as const) {
     it(`a dialog opened from the menu (${dialog}) takes the focus; Escape gives it back to "More"`, async () => {
-      const lesson = byNumber(0);
       const { context, page } = await onDashboard();
-      await tabTo(page, 'app-lesson-card .card.large');
-      await page.keyboard.press('Enter');
-      await page.waitForURL(`**/section-details/${lesson.sections[0].uid}`);
-      const more = `${PLAYER} ion-button.more`;
-      await page.locator(more).waitFor();
-      await tabTo(page, more, { back: true });
-      await page.keyboard.press('Enter');
-      await page.locator('ion-popover app-popover').waitFor();
+      await openMoreByKeyboard(page);
       await tabTo(page, `ion-popover ion-item.${row}`);
       await page.keyboard.press('Enter');
       await page.locator(dialog).waitFor();
       await until(() => focusInside(page, `ion-modal:has(${dialog})`), `the focus inside ${dialog}`);
       await page.keyboard.press('Escape');
       await page.locator(dialog).waitFor({ state: 'detached' });
-      await until(() => focusIs(page, more), 'the focus back on More');
+      await until(() => focusIs(page, MORE), 'the focus back on More');
       await context.close();
     });
   }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
+import { DIST_DIR, newPhoneContext, signInAnonymously, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks; Ionic: { config: { get(key: string): unknown } } };
@@ -23,15 +23,7 @@ async function inPlayer(reducedMotion: 'reduce' | 'no-preference'): Promise<Page
   await page.emulateMedia({ reducedMotion });
   await page.goto('/welcome');
   await waitForApp(page);
-  await page.evaluate(async () => {
-    const hooks = window.appTestHooks;
-    const credential = await hooks['user'].createAnonymousUser();
-    await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-      isAnonymous: true,
-      userId: credential.user.uid,
-    });
-    await hooks['storage'].set('intro-done', true);
-  });
+  await signInAnonymously(page);
   await page.goto(`/lesson/${lesson0.uid}/section-details/${lesson0.sections[0].uid}`);
   await waitForApp(page);
   await page.locator(`${PLAYER} .swiper-slide-active`).waitFor();

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { DIST_DIR, newPhoneContext, useApp, waitForApp } from './harness';
+import { DIST_DIR, newPhoneContext, signInAnonymously, useApp, waitForApp } from './harness';
 
 type Hooks = Record<string, any>;
 declare const window: Window & { appTestHooks: Hooks };
@@ -187,16 +187,7 @@ describe('text at 200 %', () => {
       it(`${mode === 'font' ? 'font size' : 'zoom'} 200 %, ${language}: nothing cut off or overlapping`, async () => {
         const { context, page } = await phone(mode, language);
         for (const screen of SIGNED_OUT) await check(page, mode, language, screen);
-        await page.evaluate(async () => {
-          const hooks = window.appTestHooks;
-          const credential = await hooks['user'].createAnonymousUser();
-          await hooks['user'].createAnonymousUserInDatabase(credential.user.uid, {
-            isAnonymous: true,
-            userId: credential.user.uid,
-          });
-          await hooks['storage'].set('intro-done', true);
-        });
-        await page.evaluate((next) => window.appTestHooks['user'].setUserData('nextLesson', next), lesson1.uid);
+        await signInAnonymously(page, { userData: { nextLesson: lesson1.uid } });
         for (const screen of SIGNED_IN) await check(page, mode, language, screen);
         await context.close();
       });
