@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/shell/app.component';
+import { loadNativeProviders } from './app/platform/provide-platform';
 import { appConfig } from './app/shell/app.config';
 import { FirstScreen } from './app/shell/first-screen';
 import { testHooksEnabled } from './app/shell/test-hooks';
@@ -11,7 +12,8 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 // The bundle's evaluation, the app's start and its first navigation run as separate tasks, so that none of them
 // holds the page for long.
 nextTask()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then(() => loadNativeProviders())
+  .then((nativePlatform) => bootstrapApplication(AppComponent, appConfig(nativePlatform)))
   .then(async (appRef) => {
     await nextTask();
     appRef.injector.get(Router).initialNavigation();

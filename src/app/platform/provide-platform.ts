@@ -6,23 +6,10 @@ import {
   Provider,
   Type,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppAvailabilityPort } from './app-availability.port';
 import { AppInfoPort } from './app-info.port';
 import { AppLifecyclePort } from './app-lifecycle.port';
 import { BrowserPort } from './browser.port';
-import { CapacitorAppAvailability } from './capacitor/app-availability.capacitor';
-import { CapacitorAppInfo } from './capacitor/app-info.capacitor';
-import { CapacitorAppLifecycle } from './capacitor/app-lifecycle.capacitor';
-import { CapacitorBrowser } from './capacitor/browser.capacitor';
-import { CapacitorDevice } from './capacitor/device.capacitor';
-import { CapacitorDynamicLinks } from './capacitor/dynamic-links.capacitor';
-import { CapacitorGlobalization } from './capacitor/globalization.capacitor';
-import { CapacitorLocalNotifications } from './capacitor/local-notifications.capacitor';
-import { CapacitorNetwork } from './capacitor/network.capacitor';
-import { CapacitorOrientation } from './capacitor/orientation.capacitor';
-import { CapacitorSplashScreen } from './capacitor/splash-screen.capacitor';
-import { CapacitorStatusBar } from './capacitor/status-bar.capacitor';
 import { DevicePort } from './device.port';
 import { DynamicLinksPort } from './dynamic-links.port';
 import { GlobalizationPort } from './globalization.port';
@@ -32,14 +19,11 @@ import { OrientationPort } from './orientation.port';
 import { SplashScreenPort } from './splash-screen.port';
 import { StatusBarPort } from './status-bar.port';
 import { StoreReviewPort } from './store-review.port';
-import { CapacitorStoreReview } from './capacitor/store-review.capacitor';
 import { WebStoreReview } from './web/store-review.web';
 import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { NotificationPermissionPort } from './notification-permission.port';
-import { CapacitorNotificationPermission } from './capacitor/notification-permission.capacitor';
 import { WebNotificationPermission } from './web/notification-permission.web';
 import { WebViewCheckerPort } from './web-view-checker.port';
-import { CapacitorWebViewChecker } from './capacitor/web-view-checker.capacitor';
 import { MissingWebViewChecker } from './web/web-view-checker.web';
 import { WebAppAvailability } from './web/app-availability.web';
 import { WebAppInfo } from './web/app-info.web';
@@ -55,63 +39,27 @@ import { WebSplashScreen } from './web/splash-screen.web';
 import { WebStatusBar } from './web/status-bar.web';
 import { SharePort } from './share.port';
 import { SupportChatPort } from './support-chat.port';
-import { CapacitorShare } from './capacitor/share.capacitor';
-import { CapacitorSupportChat } from './capacitor/support-chat.capacitor';
-import { WebShare } from './web/share.web';
+import { LazyWebShare } from './web/lazy-share';
 import { BuiltInSupportChat } from './web/support-chat.builtin';
 import { WebIntercomMessenger } from './web/support-chat.intercom.web';
 import { SettingsOpenerPort } from './settings-opener.port';
 import { PagePicturePort } from './page-picture.port';
 import { HtmlToImagePagePicture } from './web/page-picture.web';
-import { CapacitorSettingsOpener } from './capacitor/settings-opener.capacitor';
 import { BackgroundFetchPort } from './background-fetch.port';
-import { CapacitorBackgroundFetch } from './capacitor/background-fetch.capacitor';
 import { WebBackgroundFetch } from './web/background-fetch.web';
 import { WebSettingsOpener } from './web/settings-opener.web';
 import { provideAppWorker, serviceWorkersAvailable } from './web/app-worker';
 import { ShortLinkClient } from './short-link-client';
+import { isNativeShell } from './shell-platform';
 
 /** One port bound to the implementation made by `create` on first use. */
-function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
+export function bind<T>(port: abstract new (...args: never[]) => T, create: () => T): Provider {
   return { provide: port as unknown as Type<T>, useFactory: create };
 }
 
 /** The client of this edition's short-link endpoint. */
-function shortLinkClient(): ShortLinkClient {
+export function shortLinkClient(): ShortLinkClient {
   return new ShortLinkClient(inject(BUILD_SETTINGS).shortLinkEndpoint);
-}
-
-/** The Capacitor implementations, for the app inside the native shell. */
-function nativeProviders(): Provider[] {
-  const platform = Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
-  return [
-    bind(AppLifecyclePort, () => new CapacitorAppLifecycle()),
-    bind(AppInfoPort, () => new CapacitorAppInfo()),
-    bind(DevicePort, () => new CapacitorDevice()),
-    bind(GlobalizationPort, () => new CapacitorGlobalization()),
-    bind(NetworkPort, () => new CapacitorNetwork()),
-    bind(StatusBarPort, () => new CapacitorStatusBar()),
-    bind(SplashScreenPort, () => new CapacitorSplashScreen()),
-    bind(OrientationPort, () => new CapacitorOrientation()),
-    bind(BrowserPort, () => new CapacitorBrowser()),
-    bind(AppAvailabilityPort, () => new CapacitorAppAvailability()),
-    bind(DynamicLinksPort, () => new CapacitorDynamicLinks(shortLinkClient())),
-    bind(LocalNotificationsPort, () => new CapacitorLocalNotifications({ platform })),
-    bind(
-      StoreReviewPort,
-      () => new CapacitorStoreReview(platform, inject(BUILD_SETTINGS).storePages, inject(BrowserPort)),
-    ),
-    bind(SharePort, () => new CapacitorShare(platform, inject(AppAvailabilityPort), inject(BrowserPort))),
-    bind(SupportChatPort, () => new CapacitorSupportChat()),
-    bind(SettingsOpenerPort, () => new CapacitorSettingsOpener()),
-    bind(PagePicturePort, () => new HtmlToImagePagePicture()),
-    bind(BackgroundFetchPort, () => new CapacitorBackgroundFetch()),
-    bind(NotificationPermissionPort, () => new CapacitorNotificationPermission()),
-    // The system web view can be checked only on Android.
-    bind(WebViewCheckerPort, () =>
-      platform === 'android' ? new CapacitorWebViewChecker() : new MissingWebViewChecker(),
-    ),
-  ];
 }
 
 /** The browser implementations. */
@@ -132,7 +80,7 @@ function webProviders(): Provider[] {
     bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress, shortLinkClient())),
     bind(LocalNotificationsPort, () => new WebLocalNotifications()),
     bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
-    bind(SharePort, () => new WebShare(inject(BrowserPort))),
+    bind(SharePort, () => new LazyWebShare(inject(BrowserPort))),
     // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
     bind(SupportChatPort, () =>
       inject(BUILD_SETTINGS).intercomKey
@@ -148,13 +96,21 @@ function webProviders(): Provider[] {
 }
 
 /**
- * Every platform port, bound to its Capacitor implementation inside the native shell and to its web
- * implementation in a browser.
+ * The Capacitor implementations inside the native shell, where they load from the app itself; none in a browser,
+ * which never fetches them.
  */
-export function providePlatform(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
+export function loadNativeProviders(): Promise<Provider[] | null> {
+  if (!isNativeShell()) return Promise.resolve(null);
+  return import('./capacitor/native-providers').then((m) => m.nativeProviders());
+}
+
+/**
+ * Every platform port, bound to its Capacitor implementation inside the native shell (`native`, loaded there
+ * before the app starts: see `loadNativeProviders`) and to its web implementation in a browser.
+ */
+export function providePlatform(native: Provider[] | null): EnvironmentProviders {
   return makeEnvironmentProviders([
-    ...(native ? nativeProviders() : webProviders()),
+    ...(native ?? webProviders()),
     // In a browser the app's service worker keeps the app for use offline; the native shell has the app inside.
     provideAppWorker(!native && serviceWorkersAvailable()),
     // Made at start rather than on first use: it catches the tap that launched the app and shows the events that

@@ -17,7 +17,13 @@ export abstract class SharePort {
   /** Whether sharing straight through this app ("com.facebook.katana", "com.apple.social.facebook") is possible. */
   abstract canShareVia(app: string): Promise<boolean>;
   /** Shares straight through that app. */
-  abstract shareVia(app: string, message: string, subject: string, image: string | null, url: string | undefined): Promise<void>;
+  abstract shareVia(
+    app: string,
+    message: string,
+    subject: string,
+    image: string | null,
+    url: string | undefined,
+  ): Promise<void>;
   /** Opens the text-message composer with the message, to no one in particular when phoneNumber is null. */
   abstract shareViaSMS(message: string, phoneNumber: string | null): Promise<void>;
 }

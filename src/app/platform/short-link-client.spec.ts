@@ -9,15 +9,18 @@ const REQUEST: ShortLinkRequest = {
 };
 
 function answering(status: number, body: unknown) {
-  return vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) =>
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+  return vi.fn(
+    async (_input: RequestInfo | URL, _init?: RequestInit) =>
+      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
   );
 }
 
 describe('ShortLinkClient', () => {
   it("posts the request with the user's token to the endpoint, taken from the page's origin when it is a path", async () => {
     const fetchFn = answering(200, { shortLink: 'https://corvelle.app/l/abcdef1234' });
-    expect(await new ShortLinkClient('/l', fetchFn).create(REQUEST, 'token-1')).toBe('https://corvelle.app/l/abcdef1234');
+    expect(await new ShortLinkClient('/l', fetchFn).create(REQUEST, 'token-1')).toBe(
+      'https://corvelle.app/l/abcdef1234',
+    );
     const [address, init] = fetchFn.mock.calls[0];
     expect(address).toBe(new URL('/l', window.location.href).href);
     expect(init?.method).toBe('POST');
@@ -26,11 +29,22 @@ describe('ShortLinkClient', () => {
   });
 
   it.each<[string, ShortLinkClient, number]>([
-    ['a refusal, with its status', new ShortLinkClient('/l', answering(403, { error: { message: 'not the app' } })), 403],
+    [
+      'a refusal, with its status',
+      new ShortLinkClient('/l', answering(403, { error: { message: 'not the app' } })),
+      403,
+    ],
     ['an answer without a link', new ShortLinkClient('/l', answering(200, { shortLink: 'javascript:x' })), 200],
     ['an answer that is not JSON', new ShortLinkClient('/l', answering(502, '<html>')), 502],
     ['no endpoint', new ShortLinkClient('', answering(200, {})), 0],
-    ['a network failure', new ShortLinkClient('/l', vi.fn(async () => Promise.reject(new TypeError('offline')))), 0],
+    [
+      'a network failure',
+      new ShortLinkClient(
+        '/l',
+        vi.fn(async () => Promise.reject(new TypeError('offline'))),
+      ),
+      0,
+    ],
   ])('fails on %s', async (_label, client, status) => {
     const failure = await client.create(REQUEST, 't').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ShortLinkError);

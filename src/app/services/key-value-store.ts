@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/shell-platform';
 
 /** The operations of the platform's key-value storage facility that StorageService uses. */
 export interface KeyValueStore {
@@ -31,7 +31,7 @@ export const STORE_NAME = 'corvelle';
  * IndexedDB as fallback, loaded on first use. In browsers the same IndexedDB database, opened directly.
  */
 export async function openIonicStorage(): Promise<KeyValueStore> {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativeShell()) {
     const { IndexedDbKeyValueStore } = await import('./indexeddb-key-value-store');
     return new IndexedDbKeyValueStore(STORE_NAME);
   }

@@ -59,7 +59,7 @@ describe('LessonService', () => {
       expect(await lessons.getSectionProgress(lesson.uid, 's1')).toMatchObject(expected);
     });
 
-    it('a save starts from what another window stored, not from this window\'s older copy', async () => {
+    it("a save starts from what another window stored, not from this window's older copy", async () => {
       const { lessons, store } = setup();
       await lessons.saveLessonSectionProgress(lesson.uid, lesson.sections[0], 0);
       expect(await lessons.getSectionProgress(lesson.uid, 's1')).toMatchObject({ page: 0 });

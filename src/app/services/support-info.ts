@@ -133,7 +133,9 @@ export class SupportInfo {
     message = 'notification_request_message',
   ): Promise<boolean> {
     const params = { name: '"' + this.settings.appName + '"' };
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.translate.instant(header, params),
       message: this.translate.instant(message, params),
       backdropDismiss: false,

@@ -1,7 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { catchError, finalize, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { catchError, defer, finalize, from, map, Observable, of, switchMap, tap } from 'rxjs';
+import { fetchJson } from './fetch-json';
 
 /** Address of a language's interface texts (everything the screens need to draw themselves). */
 export const interfaceTextsUrl = (lang: string) => `./assets/i18n/${lang}.json`;
@@ -11,11 +11,11 @@ export const contentTextsUrl = (lang: string) => `./assets/i18n/content/${lang}.
 /**
  * The two text files of each language and what has been delivered of them. The interface texts load at
  * start; the content texts, several times larger, only once content is first needed, and from then on with
- * the interface texts of every language loaded later.
+ * the interface texts of every language loaded later. Read with the browser's own fetch: the start then needs no
+ * web client.
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationFiles {
-  private readonly http = inject(HttpClient);
   private readonly content = new Map<string, Promise<TranslationObject>>();
   /** True once a screen asked for content texts. */
   contentWanted = false;
@@ -26,16 +26,14 @@ export class TranslationFiles {
 
   /** The interface texts of a language. */
   interfaceTexts(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>(interfaceTextsUrl(lang));
+    return defer(() => fetchJson<TranslationObject>(interfaceTextsUrl(lang)));
   }
 
   /** The content texts of a language, read once; a failed read is tried again next time. */
   contentTexts(lang: string): Promise<TranslationObject> {
     let texts = this.content.get(lang);
     if (!texts) {
-      texts = new Promise<TranslationObject>((resolve, reject) =>
-        this.http.get<TranslationObject>(contentTextsUrl(lang)).subscribe({ next: resolve, error: reject }),
-      );
+      texts = fetchJson<TranslationObject>(contentTextsUrl(lang));
       texts.catch(() => this.content.delete(lang));
       this.content.set(lang, texts);
     }

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   inject,
   Injector,
   NgZone,
@@ -35,7 +36,7 @@ import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
 import { StatusBarPort } from '../platform/status-bar.port';
 import { AnalyticsService } from '../services/analytics/analytics.service';
-import { IntercomService } from '../services/intercom.service';
+import type { IntercomService } from '../services/intercom.service';
 import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
 import { OverlayControllers } from '../services/overlay-controllers';
@@ -50,7 +51,6 @@ import { Edition } from '../settings/edition';
 import { AppMenuController } from './app-menu-controller';
 import { MENU_ENTRIES_PER_STEP, sideMenuEntries } from './side-menu-entries';
 import { backButtonAction } from './back-button';
-import { parseDeepLink } from './deep-link';
 import { afterPaint, FirstScreen } from './first-screen';
 
 /** The global the native shell reaches the back-button handling through. */
@@ -120,9 +120,6 @@ export class AppComponent implements OnInit {
   private get users(): UserService {
     return this.injector.get(UserService);
   }
-  private get intercom(): IntercomService {
-    return this.injector.get(IntercomService);
-  }
   private get browser(): BrowserPort {
     return this.injector.get(BrowserPort);
   }
@@ -166,7 +163,8 @@ export class AppComponent implements OnInit {
   protected readonly drawnMenuEntries = computed(() =>
     this.menuDrawn() ? this.menuEntryList() : this.menuEntryList().slice(0, this.menuSteps() * MENU_ENTRIES_PER_STEP),
   );
-  private readonly drawnMenu = viewChild(IonMenu);
+  /** The side menu once drawn (asked for by name: its class stays in the deferred part). */
+  private readonly drawnMenu = viewChild('sideMenu', { read: ElementRef });
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
     if (this.settings.appType === Edition.affirmations) return 'end';
@@ -242,7 +240,8 @@ export class AppComponent implements OnInit {
 
   /** Hardware back button and the native shell's `backExit()`. */
   async handleBackButton(): Promise<void> {
-    const chatShown = this.intercom.isShown;
+    const intercom = await this.intercom();
+    const chatShown = intercom.isShown;
     const videoManager = chatShown ? null : await this.videoManager();
     const [fullscreen, introDone] = videoManager
       ? await Promise.all([firstValueFrom(videoManager.fullscreen$), this.storage.get(INTRO_DONE_KEY)])
@@ -259,7 +258,7 @@ export class AppComponent implements OnInit {
     });
     switch (action) {
       case 'hide-chat':
-        return this.intercom.hide();
+        return intercom.hide();
       case 'exit':
         return this.exitApp();
       case 'close-video':
@@ -277,6 +276,9 @@ export class AppComponent implements OnInit {
   /** Dispatches an incoming deep link: partner branding, then a lesson or a tip. */
   async handleDynamicLink(link: string | null | undefined): Promise<void> {
     this.logger.info('handleDynamicLink', link);
+    if (!link) return;
+    // Links arrive after the first screen: their reader loads with the first one.
+    const { parseDeepLink } = await import('./deep-link');
     const actions = parseDeepLink(link);
     if (!actions) return;
     if (actions.partners.length) {
@@ -380,6 +382,11 @@ export class AppComponent implements OnInit {
   private async partners(): Promise<PartnersService> {
     const { PartnersService } = await import('../services/partners.service');
     return this.injector.get(PartnersService);
+  }
+
+  private async intercom(): Promise<IntercomService> {
+    const { IntercomService } = await import('../services/intercom.service');
+    return this.injector.get(IntercomService);
   }
 
   private async videoManager(): Promise<VideoManagerService> {

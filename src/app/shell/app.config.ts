@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -6,6 +5,7 @@ import {
   Injector,
   provideAppInitializer,
   provideZonelessChangeDetection,
+  Provider,
 } from '@angular/core';
 import {
   provideRouter,
@@ -31,7 +31,6 @@ import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
 import { AppMenuController } from './app-menu-controller';
-import { passThroughInterceptor } from './pass-through.interceptor';
 import { provideIonic } from './provide-ionic';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
@@ -42,8 +41,8 @@ function analyticsSink() {
     : new MemoryAnalyticsSink();
 }
 
-/** Providers of the whole app. */
-export const appConfig: ApplicationConfig = {
+/** Providers of the whole app; `nativePlatform`: the native shell's platform implementations, null in a browser. */
+export const appConfig = (nativePlatform: Provider[] | null): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideAppInitializer(() => {
@@ -63,13 +62,12 @@ export const appConfig: ApplicationConfig = {
     { provide: MenuController, useExisting: AppMenuController },
     // The first navigation starts in a task of its own once the app has booted (main.ts).
     provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
-    provideHttpClient(withInterceptors([passThroughInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       // Interface texts at start, content texts once content is first shown.
       loader: provideTranslateLoader(AppTranslationLoader),
     }),
-    providePlatform(),
+    providePlatform(nativePlatform),
     // The views that platform implementations open (share dialog, support panel).
     provideComponentPresenters(),
     // The first screen is drawn in the user's language: its texts are chosen and loaded before it (otherwise a
@@ -89,4 +87,4 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => nameOverlaysOnOpen()),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
-};
+});

@@ -41,7 +41,13 @@ export class CapacitorShare extends SharePort {
     return this.availability.check(FACEBOOK_APP[this.platform]);
   }
 
-  async shareVia(app: string, _message: string, _subject: string, _image: string | null, url: string | undefined): Promise<void> {
+  async shareVia(
+    app: string,
+    _message: string,
+    _subject: string,
+    _image: string | null,
+    url: string | undefined,
+  ): Promise<void> {
     if (!/facebook/i.test(app)) throw new Error(`Sharing through ${app} is not supported`);
     if (!url) throw new Error('Facebook shares a link, and there is none');
     await this.browser.open(FACEBOOK_SHARER + encodeURIComponent(url), '_system');

@@ -20,7 +20,13 @@ function setup(sink: AnalyticsSink = new MemoryAnalyticsSink(), installed = fals
       { provide: ANALYTICS_SINK, useValue: sink },
       {
         provide: AppLifecyclePort,
-        useValue: { ready: async () => undefined, pause$: new Subject(), resume$: new Subject(), isNative: false, platform: 'ios' },
+        useValue: {
+          ready: async () => undefined,
+          pause$: new Subject(),
+          resume$: new Subject(),
+          isNative: false,
+          platform: 'ios',
+        },
       },
       { provide: AppInfoPort, useValue: { getVersionNumber: async () => '1.0.0', getPackageName: async () => 'x' } },
       { provide: AppAvailabilityPort, useValue: { check } },
@@ -74,7 +80,11 @@ describe('AnalyticsService', () => {
     const errors = TestBed.inject(LoggingService)
       .getLogMessages()
       .filter((m) => m.logger === 'AnalyticsService' && m.level === 'ERROR');
-    expect(errors.map((m) => (m.message[0] as { message: string }).message)).toEqual(['logScreen', 'logEvent', 'logEvent']);
+    expect(errors.map((m) => (m.message[0] as { message: string }).message)).toEqual([
+      'logScreen',
+      'logEvent',
+      'logEvent',
+    ]);
   });
 
   it('checks for the sibling app once per installation, also when it was not found', async () => {
@@ -89,7 +99,9 @@ describe('AnalyticsService', () => {
   it('tells the user when the sibling app is installed', async () => {
     const { analytics } = setup(undefined, true);
     const alerts = TestBed.inject(AlertController);
-    const create = vi.spyOn(alerts, 'create').mockResolvedValue({ present: async () => undefined } as HTMLIonAlertElement);
+    const create = vi
+      .spyOn(alerts, 'create')
+      .mockResolvedValue({ present: async () => undefined } as HTMLIonAlertElement);
     await analytics.checkAppInstalled();
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ buttons: ['Ok'] }));
   });

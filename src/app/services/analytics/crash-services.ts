@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../../platform/shell-platform';
 import { CrashClients } from '../crash-report.service';
 
 /** Starts Sentry with the given DSN and release; loaded on demand in production builds only. */
 export async function startSentry(dsn: string, release: string): Promise<Pick<CrashClients, 'captureException'>> {
   const SentryAngular = await import('@sentry/angular');
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const SentryCapacitor = await import('@sentry/capacitor');
     SentryCapacitor.init({ dsn, release }, SentryAngular.init);
   } else {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../../platform/shell-platform';
 import { FirebaseConfig } from '../../settings/build-settings.model';
 import { AnalyticsSink } from './analytics-sink';
 
@@ -12,7 +12,7 @@ export class FirebaseAnalyticsSink implements AnalyticsSink {
   constructor(private readonly config: FirebaseConfig) {}
 
   async setCurrentScreen(name: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
       await FirebaseAnalytics.setCurrentScreen({ screenName: name });
     } else {
@@ -21,7 +21,7 @@ export class FirebaseAnalyticsSink implements AnalyticsSink {
   }
 
   async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
       await FirebaseAnalytics.logEvent({ name, params });
     } else {

@@ -27,7 +27,10 @@ class Client<T> {
     this.made ??= this.make().catch((error: unknown) => {
       this.made = null;
       if (typeof (error as { code?: unknown } | null)?.code === 'string') throw error;
-      throw Object.assign(new Error('The cloud client could not be loaded'), { code: SDK_NETWORK_FAILED, cause: error });
+      throw Object.assign(new Error('The cloud client could not be loaded'), {
+        code: SDK_NETWORK_FAILED,
+        cause: error,
+      });
     });
     return this.made;
   }

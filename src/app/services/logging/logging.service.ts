@@ -39,7 +39,11 @@ export class LoggingService implements LogSink {
       storage,
     );
     if (this.storageAppender.loadError) {
-      this.getLogger('LoggingService').error('configure', 'stored log was unreadable and was reset', this.storageAppender.loadError);
+      this.getLogger('LoggingService').error(
+        'configure',
+        'stored log was unreadable and was reset',
+        this.storageAppender.loadError,
+      );
     }
   }
 

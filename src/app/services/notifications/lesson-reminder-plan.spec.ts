@@ -2,7 +2,8 @@ import { LessonReminder } from '../../models/content';
 import { lessonReminderTime, prepareLessonReminderEvents, sortReminders } from './lesson-reminder-plan';
 
 const NOW = new Date(2024, 0, 5, 11, 23, 45, 678);
-const reminder = (type: string) => ({ type, title: type + ' title', msg: type + ' msg', docUid: 'L2' }) as LessonReminder;
+const reminder = (type: string) =>
+  ({ type, title: type + ' title', msg: type + ' msg', docUid: 'L2' }) as LessonReminder;
 
 describe('lesson reminder plan', () => {
   it.each<[string, Date, boolean, number]>([
@@ -16,7 +17,10 @@ describe('lesson reminder plan', () => {
   });
 
   it('sends push1, push2, push3 on the three following days with offsets 1, 2, 3', () => {
-    const events = prepareLessonReminderEvents(sortReminders([reminder('push3'), reminder('push1'), reminder('push2')]), NOW);
+    const events = prepareLessonReminderEvents(
+      sortReminders([reminder('push3'), reminder('push1'), reminder('push2')]),
+      NOW,
+    );
     expect(events.map((event) => (event.data as LessonReminder).type)).toEqual(['push1', 'push2', 'push3']);
     expect(events.map((event) => new Date((event.trigger as { at: Date }).at).getDate())).toEqual([6, 7, 8]);
     expect(events.map((event) => event.id - new Date((event.trigger as { at: Date }).at).getTime())).toEqual([1, 2, 3]);
