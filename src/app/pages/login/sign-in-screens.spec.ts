@@ -96,6 +96,25 @@ describe('sign-in screens', () => {
     expect(order).toEqual(['pull', 'first page']);
   });
 
+  it.each<[string, Error | undefined]>([
+    ['succeeds', undefined],
+    ['fails', cloudError('auth/wrong-password')],
+  ])('the sign-in goes out while the loader comes up, which is closed once up, when it %s', async (_name, failure) => {
+    const { screen, users, overlays, order } = setup(LoginPage, failure);
+    let shown!: () => void;
+    overlays.presentLoader.mockImplementation(
+      () => new Promise((resolve) => (shown = () => (order.push('loader up'), resolve({})))),
+    );
+    overlays.dismissLoader.mockImplementation(async () => (order.push('loader closed'), true));
+    fill(screen, { email: 'a@b.test', password: 'seven-7' });
+    const done = screen.loginUser();
+    await vi.waitFor(() => expect(users.loginUser).toHaveBeenCalledWith('a@b.test', 'seven-7'));
+    expect(overlays.dismissLoader).not.toHaveBeenCalled();
+    shown();
+    await done;
+    expect(order).toEqual(failure ? ['loader up', 'loader closed'] : ['pull', 'loader up', 'loader closed', 'first page']);
+  });
+
   it('the alert buttons open sign-up or recovery with the e-mail', async () => {
     const { screen, nav, alerts } = setup(LoginPage, cloudError('auth/user-not-found'));
     fill(screen, { email: 'new@b.test', password: 'seven-7' });
