@@ -112,7 +112,9 @@ describe('sign-in screens', () => {
     expect(overlays.dismissLoader).not.toHaveBeenCalled();
     shown();
     await done;
-    expect(order).toEqual(failure ? ['loader up', 'loader closed'] : ['pull', 'loader up', 'loader closed', 'first page']);
+    expect(order).toEqual(
+      failure ? ['loader up', 'loader closed'] : ['pull', 'loader up', 'loader closed', 'first page'],
+    );
   });
 
   it('the alert buttons open sign-up or recovery with the e-mail', async () => {
