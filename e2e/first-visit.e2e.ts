@@ -2,7 +2,7 @@
 // this address it answered nothing before it had all of it): the page it took over signs in and reaches the
 // dashboard from the network meanwhile, and once the worker has the app the texts shown are in its cache as well.
 import { describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import {
   buildJson,
   freshProfile,
@@ -13,13 +13,11 @@ import {
   until,
   useApp,
   waitForApp,
+  workerCached,
+  WorkerTable,
 } from './harness';
 
 declare const window: HookedWindow;
-
-interface WorkerTable {
-  assetGroups: { name: string; installMode: string; urls: string[] }[];
-}
 
 const table = buildJson<WorkerTable>('ngsw.json');
 /** A course file the worker fetches for its cache: held back, so that its first fetch of the course lasts. */
@@ -43,18 +41,6 @@ async function account(email: string): Promise<void> {
   } finally {
     await context.close();
   }
-}
-
-/** The paths the worker keeps in the caches of the named group. */
-function cached(page: Page, group: string): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const paths: string[] = [];
-    for (const key of await caches.keys()) {
-      if (!key.endsWith(`:${name}:cache`)) continue;
-      for (const request of await (await caches.open(key)).keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  }, group);
 }
 
 describe('first visit', { timeout: 120_000 }, () => {
@@ -89,7 +75,7 @@ describe('first visit', { timeout: 120_000 }, () => {
       release();
       await until(
         async () => {
-          const kept = await cached(page, 'texts-and-icons');
+          const kept = await workerCached(page, ['texts-and-icons']);
           return kept.includes('/assets/i18n/en.json') && kept.includes('/assets/i18n/content/en.json');
         },
         'the English texts in the worker cache',
