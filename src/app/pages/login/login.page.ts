@@ -103,7 +103,8 @@ export class LoginPage {
     // The account's course state is merged in before the dashboard decides where the user stands.
     await this.sync.syncAfterSignIn();
     await loader;
-    await this.overlays.dismissLoader();
+    // The first page's code loads while the indicator goes away.
+    await Promise.all([this.overlays.dismissLoader(), this.users.preloadFirstPage()]);
     await this.users.navigateToFirstPage();
   }
 

@@ -26,6 +26,7 @@ function setup<T>(screenType: Type<T>, failure?: Error) {
     signUp: vi.fn(async () => (failure ? Promise.reject(failure) : {})),
     passwordReset: vi.fn(async () => (failure ? Promise.reject(failure) : undefined)),
     navigateToFirstPage: vi.fn(async () => undefined),
+    preloadFirstPage: vi.fn(async () => undefined),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   const toasts = {
