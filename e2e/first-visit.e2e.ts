@@ -64,7 +64,8 @@ describe('first visit', { timeout: 120_000 }, () => {
         ),
     });
     try {
-      await until(async () => held.length > 0, 'the worker fetching the course');
+      // The worker is registered once the app has settled, at the latest 30 s after its start.
+      await until(async () => held.length > 0, 'the worker fetching the course', 40_000);
       await until(() => page.evaluate(() => !!navigator.serviceWorker.controller), 'the worker controlling the page');
       await page.locator('app-login ion-input[name="email"] input').fill(email);
       await page.locator('app-login ion-input[name="password"] input').fill(PASSWORD);
