@@ -106,17 +106,32 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly menus = inject(AppMenuController);
   private readonly zone = inject(NgZone);
-  private readonly storage = inject(StorageService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly localization = inject(LocalizationService);
   private readonly injector = inject(Injector);
-  private readonly users = inject(UserService);
-  private readonly intercom = inject(IntercomService);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly browser = inject(BrowserPort);
-  private readonly dynamicLinks = inject(DynamicLinksPort);
-  private readonly statusBar = inject(StatusBarPort);
   private readonly outlet = viewChild(IonRouterOutlet);
+  // Made on first use: the shell draws without them, in a task of its own.
+  private get storage(): StorageService {
+    return this.injector.get(StorageService);
+  }
+  private get analytics(): AnalyticsService {
+    return this.injector.get(AnalyticsService);
+  }
+  private get users(): UserService {
+    return this.injector.get(UserService);
+  }
+  private get intercom(): IntercomService {
+    return this.injector.get(IntercomService);
+  }
+  private get browser(): BrowserPort {
+    return this.injector.get(BrowserPort);
+  }
+  private get dynamicLinks(): DynamicLinksPort {
+    return this.injector.get(DynamicLinksPort);
+  }
+  private get statusBar(): StatusBarPort {
+    return this.injector.get(StatusBarPort);
+  }
 
   /** True while a signed-in user exists and is not anonymous. */
   readonly canLogOut = signal(false);
