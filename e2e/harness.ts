@@ -609,6 +609,41 @@ export const TAP_IN_WORKER = `async (data) => {
   await Promise.all(waits);
 }`;
 
+/** The file table of the app's worker (ngsw.json): its groups of files and how each is fetched. */
+export interface WorkerTable {
+  assetGroups: { name: string; installMode: string; urls: string[] }[];
+}
+
+/** The paths the app's worker keeps in the caches of the named groups. */
+export function workerCached(page: Page, groups: string[]): Promise<string[]> {
+  return page.evaluate(async (names) => {
+    const paths: string[] = [];
+    for (const key of await caches.keys()) {
+      if (!names.some((name) => key.endsWith(`:${name}:cache`))) continue;
+      const cache = await caches.open(key);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  }, groups);
+}
+
+/** Waits until the app's worker holds every file it fetches ahead (the app and the course) in its cache. */
+export async function workerHoldsApp(page: Page, timeoutMs = 20_000): Promise<void> {
+  const prefetched = buildJson<WorkerTable>('ngsw.json').assetGroups.filter(
+    (group) => group.installMode === 'prefetch',
+  );
+  const ahead = prefetched.flatMap((group) => group.urls);
+  const names = prefetched.map((group) => group.name);
+  await until(
+    async () => {
+      const held = new Set(await workerCached(page, names));
+      return ahead.every((url) => held.has(url));
+    },
+    'the app and the course in the worker cache',
+    timeoutMs,
+  );
+}
+
 /** The profile's service worker (once it runs). */
 export async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  buildJson,
   courseLessons,
   isDisabled,
   playerIndex as activeIndex,
@@ -16,14 +15,11 @@ import {
   until as untilWithin,
   useApp,
   waitForApp,
+  workerCached,
+  workerHoldsApp,
 } from './harness';
 
-interface WorkerTable {
-  assetGroups: { name: string; installMode: string; urls: string[] }[];
-}
-
 const lessons = courseLessons();
-const table = buildJson<WorkerTable>('ngsw.json');
 const lesson0 = lessons.find((lesson) => lesson.lessonNumber === 0)!;
 
 const bed = useApp();
@@ -33,37 +29,14 @@ function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   return untilWithin(condition, what, 20_000);
 }
 
-/** The addresses (paths) the worker keeps in the caches of the named groups. */
-function cached(page: Page, groups: string[]): Promise<string[]> {
-  return page.evaluate(async (names) => {
-    const paths: string[] = [];
-    for (const key of await caches.keys()) {
-      if (!names.some((name) => key.endsWith(`:${name}:cache`))) continue;
-      const cache = await caches.open(key);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  }, groups);
-}
-
 /** A signed-in user past the questionnaire on the dashboard, once, online; then the worker has the app. */
 async function visitedOnce(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await signedIn(bed, { path: '/dashboard' });
   await page.locator('app-lesson-card .card.large').waitFor();
   // Every file the worker fetches ahead is in its cache, and the texts of the language shown went through it.
-  const prefetched = table.assetGroups.filter((group) => group.installMode === 'prefetch');
-  const ahead = prefetched.flatMap((group) => group.urls);
+  await workerHoldsApp(page);
   await until(async () => {
-    const held = new Set(
-      await cached(
-        page,
-        prefetched.map((group) => group.name),
-      ),
-    );
-    return ahead.every((url) => held.has(url));
-  }, 'the app and the course in the worker cache');
-  await until(async () => {
-    const held = await cached(page, ['texts-and-icons']);
+    const held = await workerCached(page, ['texts-and-icons']);
     return held.includes('/assets/i18n/en.json') && held.includes('/assets/i18n/content/en.json');
   }, 'the English texts in the worker cache');
   return { context, page };

@@ -17,6 +17,7 @@ import {
   useApp,
   visibleScreen as screen,
   waitForApp,
+  workerHoldsApp,
 } from './harness';
 
 declare const window: HookedWindow;
@@ -376,6 +377,8 @@ describe('sign-in screens', () => {
     await page.goto(own.baseUrl + '/login');
     await waitForApp(page);
     await screen(page).locator('app-login').waitFor();
+    // The app itself stays: its worker holds it (as the phone does the native app's).
+    await workerHoldsApp(page);
     await own.close();
 
     await fillLogin(page, 'offline@example.test', 'offline-pass');

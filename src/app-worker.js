@@ -18,8 +18,42 @@ const TAP_MESSAGE = 'local-notification-click';
 // past it, the document client was seen to go without the user's token.
 const CLOUD_PATHS = /^\/(v0|v1|l|__dev|__)(\/|$)/;
 const SIGN_IN_PATHS = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
+// Shared with src/app/platform/web/app-worker.ts: the header of the page's requests made for this worker's cache.
+const KEEP_HEADER = 'x-app-worker-keep';
+
+// Angular's worker answers no request before its start is done, and at a localhost address (the development cloud,
+// the browser tests) its first start fetches every file of the app and the course, one after another: the page it
+// takes over at its first install then waited seconds for each file it loaded meanwhile (a screen's code, the
+// sign-in). Until that first start is done, the page's requests go to the network as they went before the worker
+// came (as Angular's worker itself sends them meanwhile from any other address); only those made for its cache
+// wait for it. Its start is the work it hands to the message INITIALIZE that it sends itself on activation.
+let firstInstall = false;
+let firstStart = null;
+self.addEventListener('install', () => {
+  firstInstall = !self.registration.active;
+});
+self.addEventListener('message', (event) => {
+  if (!firstInstall || !event.data || event.data.action !== 'INITIALIZE') return;
+  firstInstall = false;
+  const waitUntil = event.waitUntil;
+  event.waitUntil = (work) => {
+    event.waitUntil = waitUntil;
+    const start = Promise.resolve(work)
+      .catch(() => undefined)
+      .then(() => {
+        if (firstStart === start) firstStart = null;
+      });
+    firstStart = start;
+    return waitUntil.call(event, work);
+  };
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
+  if (firstStart && !request.headers.has(KEEP_HEADER)) {
+    event.stopImmediatePropagation();
+    return;
+  }
   const address = new URL(request.url);
   const sameOrigin = address.origin === self.location.origin;
   if (sameOrigin && SIGN_IN_PATHS.test(address.pathname)) return;

@@ -126,6 +126,24 @@ describe('DataService', () => {
       expect((await data.getLessons()).map((lesson) => lesson.uid).slice(0, 3)).toEqual(['L1', 'L2', 'L0']);
     });
 
+    it('callers meanwhile share one load; a load begun before the list was cleared is not kept', async () => {
+      const { data, content } = setup();
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = content.get.bind(content);
+      const get = vi.spyOn(content, 'get').mockImplementation(async (address) => (await gate, read(address)));
+      const both = Promise.all([data.getLessons(), data.getLessons()]);
+      await vi.waitFor(() => expect(get).toHaveBeenCalled());
+      // Another account signs in while the file is read.
+      data.clearLessons();
+      release();
+      const [first, second] = await both;
+      expect(second).toBe(first);
+      expect(get.mock.calls.filter(([path]) => path === LESSONS_PATH).length).toBe(1);
+      await data.getLessons();
+      expect(get.mock.calls.filter(([path]) => path === LESSONS_PATH).length).toBe(2);
+    });
+
     it.each<[string, number, object[][]]>([
       [
         'a 151 s video, an Html and a Questions block',

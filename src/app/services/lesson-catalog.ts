@@ -55,6 +55,10 @@ export class LessonCatalog {
   private readonly documents = inject(DocumentsGateway);
   private readonly contentTexts = inject(ContentTextsService);
   private lessons: Lesson[] = [];
+  /** The load under way, shared by the callers that ask meanwhile. */
+  private loading: Promise<Lesson[]> | null = null;
+  /** Counts the clearings, so that a load that began before one is not kept. */
+  private generation = 0;
 
   /**
    * The sorted lesson list; loaded once and cached. Whoever shows lessons shows their texts: those are in place
@@ -63,6 +67,17 @@ export class LessonCatalog {
   async getLessons(texts = true): Promise<Lesson[]> {
     if (texts) await this.contentTexts.ready();
     if (this.lessons.length > 0) return this.lessons;
+    if (!this.loading) {
+      const loading = this.load(this.generation).finally(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
+  }
+
+  /** Reads and prepares the lesson list, and keeps it unless the cache was cleared meanwhile. */
+  private async load(generation: number): Promise<Lesson[]> {
     this.logger.entry('getLessons');
     const [file, lang] = await Promise.all([
       this.content.get<Lesson[]>('/assets/json/' + this.settings.appType + '-lessons.json'),
@@ -82,7 +97,7 @@ export class LessonCatalog {
     }
     // A stable sort: lessons given the same number keep their file order.
     lessons.sort((a, b) => a.lessonNumber - b.lessonNumber);
-    this.lessons = lessons;
+    if (generation === this.generation) this.lessons = lessons;
     this.logger.exit('getLessons', lang, lessons.length);
     return lessons;
   }
@@ -110,5 +125,7 @@ export class LessonCatalog {
   /** Empties the lesson cache. */
   clear(): void {
     this.lessons = [];
+    this.loading = null;
+    this.generation++;
   }
 }

@@ -1,5 +1,8 @@
 import { StorageService } from './storage.service';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { firstValueFrom } from 'rxjs';
 import { serviceTestBase } from '../../testing/test-providers';
 import { INTRO_DONE_KEY, LESSONS_INTRO_DONE_KEY, UserService } from './user.service';
@@ -47,6 +50,23 @@ describe('UserService', () => {
       isAnonymous: false,
       email: 'ada@example.org',
     });
+  });
+
+  it.each([true, false])('loads the code of the first page it opens ahead (questionnaire done: %s)', async (done) => {
+    const { users } = setup();
+    const intro = TestBed.inject(BUILD_SETTINGS).routes.intro;
+    const home = vi.fn(async () => class {});
+    const questionnaire = vi.fn(async () => []);
+    TestBed.inject(Router).resetConfig([
+      { path: 'dashboard', loadComponent: home },
+      { path: intro, loadChildren: questionnaire },
+    ]);
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    await TestBed.inject(StorageService).set(INTRO_DONE_KEY, done);
+    await users.preloadFirstPage();
+    expect([home.mock.calls.length, questionnaire.mock.calls.length]).toEqual(done ? [1, 0] : [0, 1]);
+    await users.navigateToFirstPage();
+    expect(navigateRoot).toHaveBeenCalledWith(done ? 'dashboard' : intro, { animated: true });
   });
 
   it.each<[string, Record<string, unknown> | null, boolean | null]>([

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { User, UserCredential } from 'firebase/auth';
 import { Observable, ReplaySubject } from 'rxjs';
@@ -48,6 +49,7 @@ export class UserService {
   private readonly analytics = inject(AnalyticsService);
   private readonly globalization = inject(GlobalizationPort);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly signedIn = new ReplaySubject<string>(1);
 
   /** The uid of each account that has just become the signed-in account; holds the latest. */
@@ -196,9 +198,22 @@ export class UserService {
 
   /** The home screen once the questionnaire is done, else the questionnaire. */
   async navigateToFirstPage(): Promise<void> {
+    await this.nav.navigateRoot(await this.firstPage(), { animated: true });
+  }
+
+  /** Loads the code of the screen `navigateToFirstPage` opens, so that opening it then waits for no file. */
+  async preloadFirstPage(): Promise<void> {
+    const path = await this.firstPage();
+    const route = this.router.config.find((candidate) => candidate.path === path);
+    await Promise.resolve(route?.loadChildren?.() ?? route?.loadComponent?.()).catch((error: unknown) =>
+      this.logger.warn('preloadFirstPage', error),
+    );
+  }
+
+  private async firstPage(): Promise<string> {
     const introDone = await this.storage.get(INTRO_DONE_KEY);
     const home = this.settings.appType === Edition.affirmations ? 'affirmations-dashboard' : 'dashboard';
-    await this.nav.navigateRoot(introDone === true ? home : this.settings.routes.intro, { animated: true });
+    return introDone === true ? home : this.settings.routes.intro;
   }
 
   /** Sets the display name and the record's `userName`. */

@@ -89,10 +89,12 @@ export class LoginPage {
   async loginUser(): Promise<void> {
     if (this.form.invalid) return;
     const { email, password } = this.form.getRawValue();
-    await this.overlays.presentLoader({ message: this.translate.instant('Please wait') });
+    // The sign-in goes out while the loading indicator comes up; the indicator goes away only once it is up.
+    const loader = this.overlays.presentLoader({ message: this.translate.instant('Please wait') });
     try {
       await this.users.loginUser(email, password);
     } catch (error) {
+      await loader;
       await this.overlays.dismissLoader();
       this.logger.error('loginUser', errorCode(error));
       await this.showLoginError(error, email);
@@ -100,7 +102,9 @@ export class LoginPage {
     }
     // The account's course state is merged in before the dashboard decides where the user stands.
     await this.sync.syncAfterSignIn();
-    await this.overlays.dismissLoader();
+    await loader;
+    // The first page's code loads while the indicator goes away.
+    await Promise.all([this.overlays.dismissLoader(), this.users.preloadFirstPage()]);
     await this.users.navigateToFirstPage();
   }
 

@@ -26,6 +26,7 @@ function setup<T>(screenType: Type<T>, failure?: Error) {
     signUp: vi.fn(async () => (failure ? Promise.reject(failure) : {})),
     passwordReset: vi.fn(async () => (failure ? Promise.reject(failure) : undefined)),
     navigateToFirstPage: vi.fn(async () => undefined),
+    preloadFirstPage: vi.fn(async () => undefined),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   const toasts = {
@@ -94,6 +95,27 @@ describe('sign-in screens', () => {
     expect(users.loginUser).toHaveBeenCalledWith('a@b.test', 'seven-7');
     expect(sync.syncAfterSignIn).toHaveBeenCalledTimes(1);
     expect(order).toEqual(['pull', 'first page']);
+  });
+
+  it.each<[string, Error | undefined]>([
+    ['succeeds', undefined],
+    ['fails', cloudError('auth/wrong-password')],
+  ])('the sign-in goes out while the loader comes up, which is closed once up, when it %s', async (_name, failure) => {
+    const { screen, users, overlays, order } = setup(LoginPage, failure);
+    let shown!: () => void;
+    overlays.presentLoader.mockImplementation(
+      () => new Promise((resolve) => (shown = () => (order.push('loader up'), resolve({})))),
+    );
+    overlays.dismissLoader.mockImplementation(async () => (order.push('loader closed'), true));
+    fill(screen, { email: 'a@b.test', password: 'seven-7' });
+    const done = screen.loginUser();
+    await vi.waitFor(() => expect(users.loginUser).toHaveBeenCalledWith('a@b.test', 'seven-7'));
+    expect(overlays.dismissLoader).not.toHaveBeenCalled();
+    shown();
+    await done;
+    expect(order).toEqual(
+      failure ? ['loader up', 'loader closed'] : ['pull', 'loader up', 'loader closed', 'first page'],
+    );
   });
 
   it('the alert buttons open sign-up or recovery with the e-mail', async () => {

@@ -60,22 +60,38 @@ export function afterWorkerControls(then: () => void): void {
 const KEPT_WHEN_FETCHED = /^\/(assets|svg)\//;
 
 /**
- * Requests again, through the worker, the files of the app this page fetched before the worker controlled it
- * (with `early`), and `urls`: the worker keeps them as they pass. Failures cost nothing but the cache entry.
+ * Header of the requests made for the worker's cache. Shared with src/app-worker.js: while the worker does its
+ * first fetch of the app, the page's other requests go past it to the network, and these wait for it.
  */
-export async function requestAgainThroughWorker(urls: string[], early = true): Promise<void> {
+export const KEEP_HEADER = 'x-app-worker-keep';
+
+/**
+ * Requests `urls` again through the worker, which keeps them as they pass, and (with `early`) the files of the app
+ * this page fetched before the worker kept what passed: those fetched before it controlled the page, and those
+ * that went past it during its first fetch of the app. The `urls` go first and are answered once that first fetch
+ * is done, so that every file fetched until then is known. Failures cost nothing but the cache entry.
+ */
+export async function requestAgainThroughWorker(
+  urls: string[],
+  early = true,
+  fetcher: typeof fetch = fetch,
+): Promise<void> {
+  const again = (list: Iterable<string>) =>
+    Promise.all(
+      [...list].map((url) =>
+        fetcher(url, { headers: { [KEEP_HEADER]: '1' } })
+          .then((response) => response.arrayBuffer())
+          .catch(() => undefined),
+      ),
+    );
   const wanted = new Set(urls.map((url) => new URL(url, document.baseURI).href));
-  if (early && typeof performance !== 'undefined') {
-    for (const entry of performance.getEntriesByType('resource')) {
-      const address = new URL(entry.name);
-      if (address.origin === location.origin && KEPT_WHEN_FETCHED.test(address.pathname)) wanted.add(address.href);
-    }
+  await again(wanted);
+  if (!early || typeof performance === 'undefined') return;
+  const fetched = new Set<string>();
+  for (const entry of performance.getEntriesByType('resource')) {
+    const address = new URL(entry.name);
+    if (address.origin !== location.origin || !KEPT_WHEN_FETCHED.test(address.pathname)) continue;
+    if (!wanted.has(address.href)) fetched.add(address.href);
   }
-  await Promise.all(
-    [...wanted].map((url) =>
-      fetch(url)
-        .then((response) => response.arrayBuffer())
-        .catch(() => undefined),
-    ),
-  );
+  await again(fetched);
 }

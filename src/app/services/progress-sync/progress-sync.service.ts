@@ -113,6 +113,15 @@ function progressOf(data: DocumentData | null): LessonProgress[] {
   return Array.isArray(data?.['lessons']) ? (data['lessons'] as LessonProgress[]) : [];
 }
 
+/**
+ * The promise itself, marked as handled: a read started ahead fails where it is awaited, not as an unhandled
+ * rejection while the reads before it are merged.
+ */
+function settledLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 function stampedMap<T>(value: unknown): StampedMap<T> {
   if (!value || typeof value !== 'object') return {};
   const result: StampedMap<T> = {};
@@ -347,12 +356,18 @@ export class ProgressSyncService implements OnDestroy {
     try {
       if (record.clearPending) await this.clearAccountCopy(uid, record);
       const pending = new Set(record.pending);
-      const writes: PlannedWrite[] = [];
-      if (full || pending.has('progress')) await this.syncProgress(uid, writes);
-      if (full || pending.has('bookmarks')) await this.syncBookmarks(uid, record, writes);
-      if (full || pending.has('notes')) await this.syncNotes(uid, record, writes);
       const answerIds = record.pending.filter((item) => item.startsWith('answer:')).map((item) => item.slice(7));
-      await this.syncAnswers(uid, record, full ? null : answerIds, writes);
+      // The account's copies are read at once, then merged in one after the other.
+      const read = (path: string, wanted: boolean) => (wanted ? settledLater(this.documents.get(path)) : null);
+      const progress = read(progressPath(uid), full || pending.has('progress'));
+      const bookmarks = read(bookmarksPath(uid), full || pending.has('bookmarks'));
+      const notes = read(notesPath(uid), full || pending.has('notes'));
+      const answers = settledLater(this.readAnswers(uid, full ? null : answerIds));
+      const writes: PlannedWrite[] = [];
+      if (progress) await this.syncProgress(uid, await progress, writes);
+      if (bookmarks) await this.syncBookmarks(uid, record, await bookmarks, writes);
+      if (notes) await this.syncNotes(uid, record, await notes, writes);
+      await this.syncAnswers(uid, record, await answers, writes);
       if (planned && writes.length > 0) {
         await this.planWrites(uid, record, writes);
         return true;
@@ -411,8 +426,7 @@ export class ProgressSyncService implements OnDestroy {
     await this.saveRecord(uid, record);
   }
 
-  private async syncProgress(uid: string, writes: PlannedWrite[]): Promise<void> {
-    const cloud = await this.documents.get(progressPath(uid));
+  private async syncProgress(uid: string, cloud: DocumentData | null, writes: PlannedWrite[]): Promise<void> {
     const remote = progressOf(cloud);
     const before = await this.lessons.storedProgress(uid);
     this.applying++;
@@ -440,8 +454,12 @@ export class ProgressSyncService implements OnDestroy {
     }
   }
 
-  private async syncBookmarks(uid: string, record: SyncRecord, writes: PlannedWrite[]): Promise<void> {
-    const cloud = await this.documents.get(bookmarksPath(uid));
+  private async syncBookmarks(
+    uid: string,
+    record: SyncRecord,
+    cloud: DocumentData | null,
+    writes: PlannedWrite[],
+  ): Promise<void> {
     const remote = stampedMap<BookmarkRef>(cloud?.['entries']);
     await this.windows.exclusive(BOOKMARKS_KEY, async () => {
       await this.stampBookmarks(uid, record, Date.now());
@@ -464,8 +482,7 @@ export class ProgressSyncService implements OnDestroy {
     });
   }
 
-  private async syncNotes(uid: string, record: SyncRecord, writes: PlannedWrite[]) {
-    const cloud = await this.documents.get(notesPath(uid));
+  private async syncNotes(uid: string, record: SyncRecord, cloud: DocumentData | null, writes: PlannedWrite[]) {
     const remote = stampedMap<NoteText>(cloud?.['entries']);
     await this.stampNotes(uid, record, Date.now());
     const local = await this.noteList(uid);
@@ -483,29 +500,35 @@ export class ProgressSyncService implements OnDestroy {
     }
   }
 
-  /** Answers of the given blocks (all, with null), the one changed last winning. */
-  private async syncAnswers(
+  /** The account's copies of the answers of the given blocks (all, with null), and the blocks to merge. */
+  private async readAnswers(
     uid: string,
-    record: SyncRecord,
     blockIds: string[] | null,
-    writes: PlannedWrite[],
-  ): Promise<void> {
+  ): Promise<{ ids: string[]; remote: Map<string, AnswerCopy> }> {
     const remote = new Map<string, AnswerCopy>();
-    let ids: string[];
     if (blockIds === null) {
       for (const item of await this.documents.getCollection(answersPath(uid))) {
         const copy = this.answerCopy(item.data);
         if (copy) remote.set(decodeURIComponent(item.id), copy);
       }
       const blocks = await this.blocks();
-      ids = [...new Set([...blocks, ...remote.keys()])];
-    } else {
-      ids = blockIds;
-      for (const id of ids) {
-        const copy = this.answerCopy(await this.documents.get(answerPath(uid, id)));
-        if (copy) remote.set(id, copy);
-      }
+      return { ids: [...new Set([...blocks, ...remote.keys()])], remote };
     }
+    const copies = await Promise.all(blockIds.map((id) => this.documents.get(answerPath(uid, id))));
+    blockIds.forEach((id, index) => {
+      const copy = this.answerCopy(copies[index]);
+      if (copy) remote.set(id, copy);
+    });
+    return { ids: blockIds, remote };
+  }
+
+  /** Merges the answers read, the one changed last winning. */
+  private async syncAnswers(
+    uid: string,
+    record: SyncRecord,
+    { ids, remote }: { ids: string[]; remote: Map<string, AnswerCopy> },
+    writes: PlannedWrite[],
+  ): Promise<void> {
     const now = Date.now();
     for (const id of ids) {
       await this.stampAnswer(uid, id, record, now);
