@@ -319,15 +319,15 @@ export async function openAndLeave(page: Page, lesson: LessonFile, times: number
 
 /** Openings before the measured window: the engine has compiled what opening a section runs by then. */
 const WARM_UP_OPENINGS = 100;
-/** Openings in the measured window. */
-const WINDOW_OPENINGS = 20;
+/** Openings in the measured window: the used heap read after collecting garbage varies by some 50 KB. */
+const WINDOW_OPENINGS = 40;
 
 /**
  * Prints the JS heap kept while the first section of a lesson is opened from its row and left again and again, in a
  * page where a user is signed in. The used heap also holds the code the engine compiles as functions grow hot (and
  * their feedback vectors): in a fresh page that adds some 30 KB per opening at first and keeps growing for about a
  * hundred openings before it levels off, as a user's session does once, however long it then runs. So the budgeted
- * figure is the used heap over 20 openings after 100: what a screen left behind would add to it does not level off,
+ * figure is the used heap over 40 openings after 100: what a screen left behind would add to it does not level off,
  * and shows there as in any window. The figure from 5 to 20 openings is printed beside it, with the part of it that
  * heap snapshots show as compiled code, so that the warm-up stays in view. Heap snapshots also tell what scripts hold
  * (objects, closures, strings, arrays) from the engine's own part, and which kinds of objects grow in the window.
