@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   Injector,
   NgZone,
@@ -26,6 +27,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
+import { drawInSteps } from '../components/draw-in-steps';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
 import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
@@ -130,6 +132,12 @@ export class AppComponent implements OnInit {
   protected readonly menuDisabled = computed(() => !this.menus.enabled('mainmenu'));
   /** True once the first screen has painted and the app is idle: the side menu is drawn then. */
   protected readonly menuTime = signal(false);
+  /**
+   * How many of the side menu's two groups of entries are drawn: the menu comes first, then a group per task, so
+   * that drawing it never holds up the screen under it for long.
+   */
+  protected readonly menuEntries = signal(0);
+  private readonly drawnMenu = viewChild(IonMenu);
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
     if (this.settings.appType === Edition.affirmations) return 'end';
@@ -161,6 +169,15 @@ export class AppComponent implements OnInit {
         removeStartShell();
       });
     void this.firstScreen.shown.then(() => this.menuTime.set(true));
+    const menuShown = effect(() => {
+      if (!this.menuTime() || this.menuDisabled()) return;
+      menuShown.destroy();
+      drawInSteps(this.injector, () => {
+        // The entries wait for the menu itself.
+        if (this.drawnMenu()) this.menuEntries.update((count) => count + 1);
+        return this.menuEntries() < 2;
+      });
+    });
     void this.lifecycle
       .ready()
       .then(() => this.localization.init())

@@ -1,6 +1,7 @@
 import { Lesson } from '../../models/content';
 import {
   currentLessonFrom,
+  firstDrawnRows,
   firstIncompleteLesson,
   isLocked,
   lessonCardFlags,
@@ -13,6 +14,24 @@ const course = [0, 1, 2, 3, 4].map((n) => ({ uid: `l${n}`, lessonNumber: n }) as
 const lesson = (n: number | null) => (n === null ? null : course[n]);
 
 describe('dashboard rules', () => {
+  /** Thirteen rows with the current lesson and the last one visited at the given indexes (-1: none). */
+  const rows = (current: number, visited = -1) =>
+    Array.from({ length: 13 }, (_, i) => ({ full: i === current, scrollAnchor: i === visited }));
+
+  it.each([
+    ['current first: a screenful', rows(0), 4],
+    ['no current lesson: a screenful', rows(-1), 4],
+    ['current in the middle: down to three past it', rows(6), 10],
+    ['visited after the current: down to three past the visited one', rows(2, 8), 12],
+    ['current near the end: every row', rows(11), 13],
+  ])('first drawing of the cards, %s', (_, flags, count) => {
+    expect(firstDrawnRows(flags)).toBe(count);
+  });
+
+  it('a short course is drawn whole at once', () => {
+    expect(firstDrawnRows(rows(0).slice(0, 2))).toBe(2);
+  });
+
   it.each([
     [3, 2, false],
     [3, 3, false],

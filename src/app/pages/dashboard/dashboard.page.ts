@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ErrorHandler,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -29,6 +30,7 @@ import { chevronUp } from 'ionicons/icons';
 import { LessonCardComponent } from '../../components/lesson-card/lesson-card.component';
 import { OverlayService } from '../../services/overlay.service';
 import { PartnerBrandingComponent } from '../../components/partner-branding/partner-branding.component';
+import { drawInSteps } from '../../components/draw-in-steps';
 import { ScreenTimers } from '../../components/screen-timers';
 import { Lesson } from '../../models/content';
 import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
@@ -45,7 +47,13 @@ import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { VideoManagerService } from '../../services/video-manager.service';
 import { Edition } from '../../settings/edition';
-import { currentLessonFrom, firstIncompleteLesson, lessonCardFlags } from './dashboard-rules';
+import {
+  currentLessonFrom,
+  firstDrawnRows,
+  firstIncompleteLesson,
+  lessonCardFlags,
+  ROWS_PER_STEP,
+} from './dashboard-rules';
 import { DashboardService } from './dashboard.service';
 import { LastActiveService } from './last-active.service';
 import { LessonScrollDirective } from './lesson-scroll.directive';
@@ -105,6 +113,7 @@ export class DashboardPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly scroll = viewChild.required(LessonScrollDirective);
   private readonly cards = viewChildren(LessonCardComponent);
   private readonly timers = new ScreenTimers();
@@ -132,6 +141,16 @@ export class DashboardPage implements OnInit {
     const lessons = this.lessons();
     const flags = lessonCardFlags(lessons, this.currentLesson(), this.lastViewedId());
     return lessons.map((lesson, i) => ({ lesson, ...flags[i] }));
+  });
+  /**
+   * How many rows are drawn. The first drawing holds the rows down to a little past the current lesson; the rest
+   * follow a few per task, so that no single task of the phone's main thread draws the whole list.
+   */
+  private readonly drawnRows = signal(0);
+  /** The rows drawn so far. */
+  protected readonly shownRows = computed(() => {
+    const rows = this.cardRows();
+    return this.drawnRows() >= rows.length ? rows : rows.slice(0, this.drawnRows());
   });
 
   constructor() {
@@ -178,6 +197,7 @@ export class DashboardPage implements OnInit {
       // The current lesson is known before the cards are drawn, so that its card is large from the start.
       await this.bindCurrentLesson(chosen, lessons);
       this.lessons.set(lessons);
+      this.drawRows();
       this.timers.later(200, () => void this.splashScreen.hide().catch(() => undefined));
     } catch (error) {
       this.logger.error('loadLessons', 'Error on dashboard init', error);
@@ -196,6 +216,17 @@ export class DashboardPage implements OnInit {
     this.runChore('updateIntercomUserData', () => this.dashboard.updateIntercomUserData());
     this.runChore('checkVideoSlots', () => this.videoManager.checkVideoSlots());
     this.notifications.checkTips();
+  }
+
+  /** Draws the first rows now and the others a few per task. */
+  private drawRows(): void {
+    if (this.drawnRows() >= this.cardRows().length) return;
+    this.drawnRows.set(firstDrawnRows(this.cardRows()));
+    if (this.drawnRows() < this.cardRows().length)
+      drawInSteps(this.injector, () => {
+        this.drawnRows.update((count) => count + ROWS_PER_STEP);
+        return this.drawnRows() < this.cardRows().length;
+      });
   }
 
   /** The stored next lesson, or else the lesson after the last one opened. */
