@@ -1,13 +1,20 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { FirstScreen } from './app/shell/first-screen';
 import { testHooksEnabled } from './app/shell/test-hooks';
 
-// The bundle's evaluation and the app's start run as two tasks, so that neither holds the page for long.
-new Promise((resolve) => setTimeout(resolve))
+/** Resolves in a task of its own. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+// The bundle's evaluation, the app's start and its first navigation run as separate tasks, so that none of them
+// holds the page for long.
+nextTask()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then(async (appRef) => {
+    await nextTask();
+    appRef.injector.get(Router).initialNavigation();
     // Browser tests reach the app's objects from the start, as soon as the page has booted.
     if (!testHooksEnabled()) await appRef.injector.get(FirstScreen).shown;
     const { startAfterFirstScreen } = await import('./app/shell/after-first-screen');

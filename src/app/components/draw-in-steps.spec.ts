@@ -2,14 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@a
 import { TestBed } from '@angular/core/testing';
 import { drawInSteps } from './draw-in-steps';
 
+/** Draws two lists in steps, side by side, and notes the task each step ran in. */
 @Component({
   selector: 'app-steps-host',
-  template: `{{ parts() }}`,
+  template: `{{ first() }}/{{ second() }}`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class StepsHostComponent {
-  readonly parts = signal(1);
-  /** The task each step ran in, counted by a timer started with the steps. */
+  readonly first = signal(1);
+  readonly second = signal(1);
+  /** The task of each step, counted by a timer chain started with the steps. */
   readonly tasks: number[] = [];
   private task = 0;
 
@@ -17,28 +19,33 @@ class StepsHostComponent {
     const injector = inject(Injector);
     const count = () => {
       this.task++;
-      if (this.task < 50) setTimeout(count);
+      if (this.task < 200) setTimeout(count);
     };
     setTimeout(count);
-    drawInSteps(injector, () => {
-      this.tasks.push(this.task);
-      this.parts.update((n) => n + 1);
-      return this.parts() < 4;
-    });
+    for (const [part, last] of [
+      [this.first, 4],
+      [this.second, 3],
+    ] as const) {
+      drawInSteps(injector, () => {
+        this.tasks.push(this.task);
+        part.update((n) => n + 1);
+        return part() < last;
+      });
+    }
   }
 }
 
-const settle = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('drawing in steps', () => {
-  it('draws each part after the one before, in tasks of their own, until the step says it is done', async () => {
+  it('draws each part after the one before, every step of either list in a task of its own, until each is done', async () => {
     const fixture = TestBed.createComponent(StepsHostComponent);
     fixture.autoDetectChanges();
     await settle();
-    expect(fixture.nativeElement.textContent).toBe('4');
+    expect(fixture.nativeElement.textContent).toBe('4/3');
     const { tasks } = fixture.componentInstance;
-    expect(tasks.length).toBe(3);
-    expect(new Set(tasks).size).toBe(3);
+    expect(tasks.length).toBe(5);
+    expect(new Set(tasks).size).toBe(5);
   });
 
   it('stops when its screen is gone', async () => {

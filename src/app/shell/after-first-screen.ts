@@ -13,17 +13,20 @@ import { ShareService } from '../services/share.service';
 import { StorageService } from '../services/storage.service';
 import { UserService } from '../services/user.service';
 import { AppComponent } from './app.component';
+import { AppWorkerService } from './app-worker.service';
 import { registerTestHook, testHooksEnabled } from './test-hooks';
 
 /**
  * What starts once the first screen is up (loaded then, so that its code is not in the start-up bundle): the
- * account's copy of the course state, and for browser tests the app's hooks ("app" last: tests wait for it). With
+ * account's copy of the course state, the page's side of the service worker, and for browser tests the app's hooks ("app" last: tests wait for it). With
  * the hooks asked for, main.ts runs this as soon as the app has booted.
  */
 export function startAfterFirstScreen(appRef: ApplicationRef): void {
   const injector = appRef.injector;
   // The account's copy of the course state follows the signed-in user from here on.
   const sync = injector.get(ProgressSyncService);
+  // The page listens to its service worker (new versions, the files to cache) from here on.
+  injector.get(AppWorkerService).start();
   if (!testHooksEnabled()) return;
   registerTestHook('progressSync', sync);
   const hooks: [string, ProviderToken<unknown>][] = [

@@ -48,6 +48,7 @@ import { INTRO_DONE_KEY, UserService } from '../services/user.service';
 import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { Edition } from '../settings/edition';
 import { AppMenuController } from './app-menu-controller';
+import { MENU_ENTRIES_PER_STEP, sideMenuEntries } from './side-menu-entries';
 import { backButtonAction } from './back-button';
 import { parseDeepLink } from './deep-link';
 import { afterPaint, FirstScreen } from './first-screen';
@@ -105,17 +106,32 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly menus = inject(AppMenuController);
   private readonly zone = inject(NgZone);
-  private readonly storage = inject(StorageService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly localization = inject(LocalizationService);
   private readonly injector = inject(Injector);
-  private readonly users = inject(UserService);
-  private readonly intercom = inject(IntercomService);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly browser = inject(BrowserPort);
-  private readonly dynamicLinks = inject(DynamicLinksPort);
-  private readonly statusBar = inject(StatusBarPort);
   private readonly outlet = viewChild(IonRouterOutlet);
+  // Made on first use: the shell draws without them, in a task of its own.
+  private get storage(): StorageService {
+    return this.injector.get(StorageService);
+  }
+  private get analytics(): AnalyticsService {
+    return this.injector.get(AnalyticsService);
+  }
+  private get users(): UserService {
+    return this.injector.get(UserService);
+  }
+  private get intercom(): IntercomService {
+    return this.injector.get(IntercomService);
+  }
+  private get browser(): BrowserPort {
+    return this.injector.get(BrowserPort);
+  }
+  private get dynamicLinks(): DynamicLinksPort {
+    return this.injector.get(DynamicLinksPort);
+  }
+  private get statusBar(): StatusBarPort {
+    return this.injector.get(StatusBarPort);
+  }
 
   /** True while a signed-in user exists and is not anonymous. */
   readonly canLogOut = signal(false);
@@ -132,11 +148,24 @@ export class AppComponent implements OnInit {
   protected readonly menuDisabled = computed(() => !this.menus.enabled('mainmenu'));
   /** True once the first screen has painted and the app is idle: the side menu is drawn then. */
   protected readonly menuTime = signal(false);
+  /** The side menu's entries, in order, as this user and edition have them. */
+  protected readonly menuEntryList = computed(() =>
+    sideMenuEntries({
+      pastTips: this.canShowPastTips,
+      language: this.canSelectLanguage(),
+      logOut: this.canLogOut(),
+    }),
+  );
   /**
-   * How many of the side menu's two groups of entries are drawn: the menu comes first, then a group per task, so
-   * that drawing it never holds up the screen under it for long.
+   * The entries drawn so far: the menu comes first, then two entries per task, so that drawing it never holds up
+   * the screen under it for long.
    */
-  protected readonly menuEntries = signal(0);
+  private readonly menuSteps = signal(0);
+  /** Every entry is drawn. */
+  protected readonly menuDrawn = signal(false);
+  protected readonly drawnMenuEntries = computed(() =>
+    this.menuDrawn() ? this.menuEntryList() : this.menuEntryList().slice(0, this.menuSteps() * MENU_ENTRIES_PER_STEP),
+  );
   private readonly drawnMenu = viewChild(IonMenu);
   /** The side the menu opens from. */
   readonly menuDirection = computed(() => {
@@ -174,8 +203,10 @@ export class AppComponent implements OnInit {
       menuShown.destroy();
       drawInSteps(this.injector, () => {
         // The entries wait for the menu itself.
-        if (this.drawnMenu()) this.menuEntries.update((count) => count + 1);
-        return this.menuEntries() < 2;
+        if (this.drawnMenu()) this.menuSteps.update((count) => count + 1);
+        if (this.menuSteps() * MENU_ENTRIES_PER_STEP < this.menuEntryList().length) return true;
+        this.menuDrawn.set(true);
+        return false;
       });
     });
     void this.lifecycle

@@ -3,10 +3,16 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
+  Injector,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -25,7 +31,6 @@ import { BUILD_SETTINGS } from '../settings/build-settings.token';
 import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
 import { AppMenuController } from './app-menu-controller';
-import { AppWorkerService } from './app-worker.service';
 import { passThroughInterceptor } from './pass-through.interceptor';
 import { provideIonic } from './provide-ionic';
 
@@ -56,7 +61,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The side menu is drawn after the first screen: what screens ask of it before is kept for it.
     { provide: MenuController, useExisting: AppMenuController },
-    provideRouter(routes, withComponentInputBinding()),
+    // The first navigation starts in a task of its own once the app has booted (main.ts).
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([passThroughInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
@@ -66,16 +72,18 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     // The views that platform implementations open (share dialog, support panel).
     provideComponentPresenters(),
-    provideAppInitializer(() => inject(AppWorkerService).start()),
     // The first screen is drawn in the user's language: its texts are chosen and loaded before it (otherwise a
     // fast first screen shows the fallback language's texts first, then switches).
+    // The choice runs in a task of its own: the other start-up work then does not add up to one long task.
     provideAppInitializer(() => {
-      const localization = inject(LocalizationService);
+      const injector = inject(Injector);
       const logger = inject(LoggingService).getLogger('AppConfig');
-      return localization.init().then(
-        () => undefined,
-        (error: unknown) => logger.error('localization.init', error),
-      );
+      return new Promise((resolve) => setTimeout(resolve))
+        .then(() => injector.get(LocalizationService).init())
+        .then(
+          () => undefined,
+          (error: unknown) => logger.error('localization.init', error),
+        );
     }),
     provideAppInitializer(() => inject(AnnouncerService).start()),
     provideAppInitializer(() => nameOverlaysOnOpen()),

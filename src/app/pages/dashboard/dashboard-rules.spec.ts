@@ -21,8 +21,8 @@ describe('dashboard rules', () => {
   it.each([
     ['current first: a screenful', rows(0), 4],
     ['no current lesson: a screenful', rows(-1), 4],
-    ['current in the middle: down to three past it', rows(6), 10],
-    ['visited after the current: down to three past the visited one', rows(2, 8), 12],
+    ['current in the middle: down to two past it', rows(6), 9],
+    ['visited after the current: down to two past the visited one', rows(2, 8), 11],
     ['current near the end: every row', rows(11), 13],
   ])('first drawing of the cards, %s', (_, flags, count) => {
     expect(firstDrawnRows(flags)).toBe(count);

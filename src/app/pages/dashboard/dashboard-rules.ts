@@ -82,7 +82,7 @@ export async function firstIncompleteLesson(lessons: Lesson[], progress: LessonC
 }
 
 /** Rows drawn in each later step once the first rows are on screen. */
-export const ROWS_PER_STEP = 3;
+export const ROWS_PER_STEP = 2;
 
 /**
  * How many rows the first drawing holds: every row down to a few past the scroll targets (the current lesson and

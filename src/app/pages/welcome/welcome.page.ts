@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,7 +11,6 @@ import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
 import { SplashScreenPort } from '../../platform/splash-screen.port';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BUILD_SETTINGS } from '../../settings/build-settings.token';
-import { DataService } from '../../services/data.service';
 import { LocalizationService } from '../../services/localization.service';
 import { LoggingService } from '../../services/logging/logging.service';
 import { ToastService } from '../../services/toast.service';
@@ -42,11 +41,12 @@ const AFFIRMATIONS_POINTS = [
 export class WelcomePage {
   private readonly logger = inject(LoggingService).getLogger('WelcomePage');
   private readonly settings = inject(BUILD_SETTINGS);
-  private readonly users = inject(UserService);
-  private readonly data = inject(DataService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly overlays = inject(OverlayService);
-  private readonly toasts = inject(ToastService);
+  /** The account, the course data, notices and alerts are made on first use: the screen draws without them. */
+  private readonly injector = inject(Injector);
+  private get users(): UserService {
+    return this.injector.get(UserService);
+  }
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly lifecycle = inject(AppLifecyclePort);
@@ -113,19 +113,25 @@ export class WelcomePage {
         isParent: true,
         userId: uid,
       });
-      config = await this.data.init();
+      const { DataService } = await import('../../services/data.service');
+      config = await this.injector.get(DataService).init();
     } catch (error) {
       this.loading.set(false);
       this.logger.error('createAnonymousUser', errorCode(error), errorMessage(error));
-      if (errorCode(error) === NETWORK_FAILED) await this.toasts.presentNoNetworkWarning();
-      else await this.overlays.showAlert(this.translate.instant('Error'), this.translate.instant(errorTextKey(error)));
+      if (errorCode(error) === NETWORK_FAILED) await this.injector.get(ToastService).presentNoNetworkWarning();
+      else
+        await this.injector
+          .get(OverlayService)
+          .showAlert(this.translate.instant('Error'), this.translate.instant(errorTextKey(error)));
       return;
     }
     if (!config) {
       // Without a questionnaire there is nowhere to go; the user may try again once the cloud has one.
       this.loading.set(false);
       this.logger.error('createAnonymousUser', 'no goals configuration');
-      await this.overlays.showAlert(this.translate.instant('Error'), this.translate.instant('An error has occurred'));
+      await this.injector
+        .get(OverlayService)
+        .showAlert(this.translate.instant('Error'), this.translate.instant('An error has occurred'));
       return;
     }
     await this.users.navigateToFirstPage();
