@@ -313,4 +313,40 @@ describe('section player', () => {
     await context.setOffline(false);
     await context.close();
   });
+
+  it('opening and leaving a section again and again leaves no renders behind on the toolkit elements', async () => {
+    const { context, page } = await signedIn();
+    const lesson = lessons.find((candidate) => candidate.sections.length > 1)!;
+    await page.goto(`/lesson/${lesson.uid}`);
+    await waitForApp(page);
+    for (let i = 0; i < 3; i++) {
+      await page.locator(`app-lesson app-section-item [data-section="${lesson.sections[0].uid}"]`).click();
+      await showsPage(page, 0);
+      await player(page).locator('ion-button.back').click();
+      await page.waitForURL(`**/lesson/${lesson.uid}`);
+      await until(async () => (await page.locator('app-section-details').count()) === 0, 'the player gone');
+    }
+    // Every toolkit element keeps the renders of its children under way; all of them are done by now.
+    const kept = await page.evaluate(() => {
+      const lists: { tag: string; entries: number }[] = [];
+      const roots: (Document | ShadowRoot)[] = [document];
+      while (roots.length) {
+        for (const element of Array.from(roots.pop()!.querySelectorAll('*'))) {
+          const list = (element as unknown as Record<string, unknown>)['s-p'];
+          if (Array.isArray(list)) lists.push({ tag: element.localName, entries: list.length });
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return lists;
+    });
+    assert.ok(
+      kept.some((list) => list.tag === 'ion-router-outlet'),
+      'the router outlet has a renders list',
+    );
+    assert.deepEqual(
+      kept.filter((list) => list.entries > 0),
+      [],
+    );
+    await context.close();
+  });
 });

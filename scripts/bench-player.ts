@@ -317,12 +317,20 @@ export async function openAndLeave(page: Page, lesson: LessonFile, times: number
   if (done !== 'ok') throw new Error(`opening and leaving a section: ${done}`);
 }
 
+/** Openings before the measured window: the engine has compiled what opening a section runs by then. */
+const WARM_UP_OPENINGS = 100;
+/** Openings in the measured window: the used heap read after collecting garbage varies by some 50 KB. */
+const WINDOW_OPENINGS = 40;
+
 /**
- * Prints the JS heap kept while the first section of a lesson is opened from its row and left again and again, and
- * which kinds of objects grow, in a page where a user is signed in. The used heap also holds the code the engine
- * compiles as functions grow hot, which keeps growing for dozens of openings (while they warm up) before it levels
- * off; heap snapshots tell it apart from what scripts hold, which is what a screen left behind would add to and what
- * the budget is for.
+ * Prints the JS heap kept while the first section of a lesson is opened from its row and left again and again, in a
+ * page where a user is signed in. The used heap also holds the code the engine compiles as functions grow hot (and
+ * their feedback vectors): in a fresh page that adds some 30 KB per opening at first and keeps growing for about a
+ * hundred openings before it levels off, as a user's session does once, however long it then runs. So the budgeted
+ * figure is the used heap over 40 openings after 100: what a screen left behind would add to it does not level off,
+ * and shows there as in any window. The figure from 5 to 20 openings is printed beside it, with the part of it that
+ * heap snapshots show as compiled code, so that the warm-up stays in view. Heap snapshots also tell what scripts hold
+ * (objects, closures, strings, arrays) from the engine's own part, and which kinds of objects grow in the window.
  */
 export async function sectionHeapFigures(page: Page, context: BrowserContext): Promise<void> {
   // A section without a video frame keeps the figure steady.
@@ -334,51 +342,53 @@ export async function sectionHeapFigures(page: Page, context: BrowserContext): P
   await waitForApp(page);
   await page.locator('app-lesson app-section-item').first().waitFor();
   await openAndLeave(page, lesson, 2);
-  const kept: [number, Retained][] = [[0, await retainedAfterGc(page, context)]];
+  const end = WARM_UP_OPENINGS + WINDOW_OPENINGS;
+  const kept = new Map<number, Retained>([[0, await retainedAfterGc(page, context)]]);
   const snapshots = new Map<number, HeapSummary>();
-  for (const count of [5, 10, 20]) {
-    await openAndLeave(page, lesson, count - kept[kept.length - 1][0]);
-    kept.push([count, await retainedAfterGc(page, context)]);
-    if (count !== 10) snapshots.set(count, await heapSummary(page, context));
+  let opened = 0;
+  for (const count of [5, 20, WARM_UP_OPENINGS, end]) {
+    await openAndLeave(page, lesson, count - opened);
+    opened = count;
+    kept.set(count, await retainedAfterGc(page, context));
+    snapshots.set(count, await heapSummary(page, context));
   }
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  const five = kept[1][1];
-  const twenty = kept[kept.length - 1][1];
-  const perOpening = (pick: (r: Retained) => number) => (pick(twenty) - pick(five)) / (20 - 5);
-  const heapPerOpening = perOpening((r) => r.heap);
-  const heldPerOpening = (snapshots.get(20)!.held - snapshots.get(5)!.held) / (20 - 5);
-  const enginePerOpening = (snapshots.get(20)!.engine - snapshots.get(5)!.engine) / (20 - 5);
+  const perOpening = (from: number, to: number, pick: (r: Retained) => number) =>
+    (pick(kept.get(to)!) - pick(kept.get(from)!)) / (to - from);
+  const snapshotPerOpening = (from: number, to: number, pick: (s: HeapSummary) => number) =>
+    (pick(snapshots.get(to)!) - pick(snapshots.get(from)!)) / (to - from);
+  const heapPerOpening = perOpening(WARM_UP_OPENINGS, end, (r) => r.heap);
+  const heldPerOpening = snapshotPerOpening(WARM_UP_OPENINGS, end, (s) => s.held);
+  const budget = (bytes: number) => `budget < 5 KB: ${bytes < 5 * 1024 ? 'ok' : 'MISSED'}`;
   console.log(
     `JS heap after opening and leaving a section (GC until settled): ` +
-      `${kept.map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
-      `${kb(heapPerOpening)} KB per opening from 5 to 20 (used heap, budget < 5 KB: ` +
-      `${heapPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}); from heap snapshots: held by scripts ` +
-      `${kb(heldPerOpening)} KB (budget < 5 KB: ${heldPerOpening < 5 * 1024 ? 'ok' : 'MISSED'}), ` +
-      `the engine's own (compiled code, shapes) ${kb(enginePerOpening)} KB`,
+      `${[...kept].map(([n, r]) => `${n}× ${mb(r.heap)} MB`).join(', ')}; ` +
+      `${kb(heapPerOpening)} KB per opening from ${WARM_UP_OPENINGS} to ${end} (used heap, ${budget(heapPerOpening)}); ` +
+      `from heap snapshots: held by scripts ${kb(heldPerOpening)} KB (${budget(heldPerOpening)}), the engine's own ` +
+      `(compiled code, shapes) ${kb(snapshotPerOpening(WARM_UP_OPENINGS, end, (s) => s.engine))} KB`,
   );
-  // Which kinds of objects grow from 20 to 30 openings, from heap snapshots taken as those at 20: after collecting
-  // garbage until the heap settles (collections age compiled code and the engine's literal templates, so one
-  // snapshot right after many and another after few would differ by those).
-  const before = snapshots.get(20)!;
-  await openAndLeave(page, lesson, 10);
-  await retainedAfterGc(page, context);
-  const after = await heapSummary(page, context);
+  console.log(
+    `  while the engine warms up, from 5 to 20 openings: used heap ${kb(perOpening(5, 20, (r) => r.heap))} KB ` +
+      `per opening, of it compiled code, shapes and the engine's own ` +
+      `${kb(snapshotPerOpening(5, 20, (s) => s.engine))} KB and held by scripts ` +
+      `${kb(snapshotPerOpening(5, 20, (s) => s.held))} KB (heap snapshots)`,
+  );
+  const before = snapshots.get(WARM_UP_OPENINGS)!;
+  const after = snapshots.get(end)!;
   const growing = [...after.objects]
-    .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / 10] as const)
-    .filter(([, perOpening]) => perOpening >= 1)
+    .map(([name, count]) => [name, (count - (before.objects.get(name) ?? 0)) / WINDOW_OPENINGS] as const)
+    .filter(([, added]) => added >= 0.5)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 6);
+  const last = kept.get(end)!;
   console.log(
-    `  heap snapshots from 20 to 30 openings, per opening: held by scripts ` +
-      `${kb((after.held - before.held) / 10)} KB, engine's own (code, shapes) ` +
-      `${kb((after.engine - before.engine) / 10)} KB; objects growing: ` +
-      (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none'),
-  );
-  console.log(
-    `  retained per opening from 5 to 20: DOM nodes ${perOpening((r) => r.nodes).toFixed(1)}, listeners ` +
-      `${perOpening((r) => r.listeners).toFixed(1)}, detached elements ${perOpening((r) => r.detached).toFixed(1)} ` +
-      `(at 20: ${twenty.detached}, of them app views ${twenty.detachedViews})`,
+    `  per opening from ${WARM_UP_OPENINGS} to ${end}: objects growing (heap snapshots): ` +
+      (growing.length ? growing.map(([name, n]) => `${name} +${n.toFixed(1)}`).join(', ') : 'none') +
+      `; DOM nodes ${perOpening(WARM_UP_OPENINGS, end, (r) => r.nodes).toFixed(1)}, listeners ` +
+      `${perOpening(WARM_UP_OPENINGS, end, (r) => r.listeners).toFixed(1)}, detached elements ` +
+      `${perOpening(WARM_UP_OPENINGS, end, (r) => r.detached).toFixed(1)} ` +
+      `(at ${end}: ${last.detached}, of them app views ${last.detachedViews})`,
   );
 }
 

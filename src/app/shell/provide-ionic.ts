@@ -2,6 +2,7 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { numberChildRenders } from './child-renders';
 
 /**
  * The screen toolkit's set-up, as its own `provideIonicAngular` does it but without the modal and popover
@@ -12,7 +13,10 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The toolkit hides elements until they are hydrated, except in its custom-elements build, this one.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
+      // Before the first component element is made: they then keep no settled renders (see child-renders.ts).
+      if (document.defaultView) numberChildRenders(document.defaultView.HTMLElement.prototype);
       initialize(config);
     }),
     provideComponentInputBinding(),

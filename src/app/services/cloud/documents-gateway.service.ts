@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { CloudService } from './cloud.service';
 
 /** A document's data, or null when it does not exist. */
@@ -17,6 +17,7 @@ export interface CollectionDocument {
 @Injectable({ providedIn: 'root' })
 export class DocumentsGateway {
   private readonly cloud = inject(CloudService);
+  private readonly document = inject(DOCUMENT);
 
   /** Reads one document ("users/uid"); null when missing. */
   async get(path: string): Promise<DocumentData | null> {
@@ -70,15 +71,49 @@ export class DocumentsGateway {
     decide: (current: Map<string, DocumentData | null>) => Array<{ path: string; data: DocumentData }>,
   ): Promise<Array<{ path: string; data: DocumentData }>> {
     const { db, sdk } = await this.cloud.firestore();
-    return sdk.runTransaction(db, async (transaction) => {
-      const current = new Map<string, DocumentData | null>();
-      for (const path of paths) {
-        const snapshot = await transaction.get(sdk.doc(db, path));
-        current.set(path, snapshot.exists() ? (snapshot.data() as DocumentData) : null);
-      }
-      const writes = decide(current);
-      for (const write of writes) transaction.set(sdk.doc(db, write.path), write.data);
-      return writes;
-    });
+    // The SDK gives every transaction a work queue of its own that listens for the page being shown again and is
+    // never shut down: the listener, and the queue it holds, would stay for the whole session. The listeners the
+    // start of the transaction adds are taken off again once it has ended.
+    const started = listenersAdded(this.document, 'visibilitychange', () =>
+      sdk.runTransaction(db, async (transaction) => {
+        const current = new Map<string, DocumentData | null>();
+        for (const path of paths) {
+          const snapshot = await transaction.get(sdk.doc(db, path));
+          current.set(path, snapshot.exists() ? (snapshot.data() as DocumentData) : null);
+        }
+        const writes = decide(current);
+        for (const write of writes) transaction.set(sdk.doc(db, write.path), write.data);
+        return writes;
+      }),
+    );
+    try {
+      return await started.result;
+    } finally {
+      started.remove();
+    }
+  }
+}
+
+/**
+ * Runs `start` and notes the `type` listeners it adds to `target` while it runs (synchronously); `remove` takes them
+ * off again.
+ */
+function listenersAdded<T>(target: EventTarget, type: string, start: () => T): { result: T; remove(): void } {
+  const added: [EventListenerOrEventListenerObject, boolean | EventListenerOptions | undefined][] = [];
+  const own = Object.getOwnPropertyDescriptor(target, 'addEventListener');
+  const add = target.addEventListener;
+  target.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+    const [addedType, listener, options] = args;
+    if (addedType === type && listener) added.push([listener, options]);
+    return add.apply(this, args);
+  };
+  try {
+    return {
+      result: start(),
+      remove: () => added.forEach(([listener, options]) => target.removeEventListener(type, listener, options)),
+    };
+  } finally {
+    if (own) Object.defineProperty(target, 'addEventListener', own);
+    else delete (target as Partial<EventTarget>).addEventListener;
   }
 }
