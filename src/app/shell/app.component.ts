@@ -30,7 +30,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, firstValueFrom, switchMap } from 'rxjs';
 import { drawInSteps } from '../components/draw-in-steps';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
-import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BrowserPort } from '../platform/browser.port';
 import { DynamicLinksPort } from '../platform/dynamic-links.port';
@@ -42,7 +41,6 @@ import { LoggingService } from '../services/logging/logging.service';
 import { OverlayControllers } from '../services/overlay-controllers';
 import type { DataService } from '../services/data.service';
 import type { NotificationService } from '../services/notification.service';
-import type { PartnersService } from '../services/partners.service';
 import type { VideoManagerService } from '../services/video-manager.service';
 import { StorageService } from '../services/storage.service';
 import { INTRO_DONE_KEY, UserService } from '../services/user.service';
@@ -277,33 +275,9 @@ export class AppComponent implements OnInit {
   async handleDynamicLink(link: string | null | undefined): Promise<void> {
     this.logger.info('handleDynamicLink', link);
     if (!link) return;
-    // Links arrive after the first screen: their reader loads with the first one.
-    const { parseDeepLink } = await import('./deep-link');
-    const actions = parseDeepLink(link);
-    if (!actions) return;
-    if (actions.partners.length) {
-      const partners = await this.partners();
-      for (const partner of actions.partners) {
-        this.zone.run(() => void partners.handlePartnerLink(partner));
-      }
-    }
-    const target = actions.target;
-    if (!target) return;
-    if (target.kind === 'tip') {
-      await this.zone.run(() => this.router.navigate(['tip', target.id]));
-      return;
-    }
-    const data = await this.data();
-    const [user, lesson] = await Promise.all([this.users.getCurrentAuthUser(true), data.getLesson(target.id)]);
-    if (!lesson) return;
-    if (user) {
-      await this.nav.navigateRoot('dashboard');
-      await data.openLesson(lesson);
-      await data.markLessonsAscompleteBefore(lesson);
-    } else {
-      await this.storage.set(DEEP_LINK_LESSON_KEY, target.id);
-    }
-    this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
+    // Links arrive after the first screen: their handling loads with the first one.
+    const { followDeepLink } = await import('./deep-link');
+    if (await followDeepLink(this.injector, link)) this.logger.info('handleDynamicLink', 'Deeplink Lesson Handled');
   }
 
   /** Plain links leave the app for the system browser; links bound to in-app routes navigate. */
@@ -373,15 +347,10 @@ export class AppComponent implements OnInit {
     }
   }
 
-  // The course data, partner links and videos are loaded when first needed: the first screen draws without them.
+  // The course data and videos are loaded when first needed: the first screen draws without them.
   private async data(): Promise<DataService> {
     const { DataService } = await import('../services/data.service');
     return this.injector.get(DataService);
-  }
-
-  private async partners(): Promise<PartnersService> {
-    const { PartnersService } = await import('../services/partners.service');
-    return this.injector.get(PartnersService);
   }
 
   private async intercom(): Promise<IntercomService> {

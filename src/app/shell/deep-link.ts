@@ -1,3 +1,9 @@
+import { Injector, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { DEEP_LINK_LESSON_KEY } from '../pages/dashboard/pending-lesson-link';
+import { StorageService } from '../services/storage.service';
+import { UserService } from '../services/user.service';
 import { PartnerLink } from '../services/partners.service';
 
 /** What an incoming deep link asks the app to do. */
@@ -59,4 +65,43 @@ function decode(text: string): string {
   } catch {
     return text;
   }
+}
+
+/**
+ * Follows a deep link: the partners it names are handled, then its tip opens, or its lesson opens on the dashboard
+ * (with the lessons before it counted as done); without a signed-in user the lesson is kept for after sign-in.
+ * True when it named a lesson that exists.
+ */
+export async function followDeepLink(injector: Injector, link: string): Promise<boolean> {
+  const actions = parseDeepLink(link);
+  if (!actions) return false;
+  const zone = injector.get(NgZone);
+  if (actions.partners.length) {
+    const { PartnersService } = await import('../services/partners.service');
+    const partners = injector.get(PartnersService);
+    for (const partner of actions.partners) {
+      zone.run(() => void partners.handlePartnerLink(partner));
+    }
+  }
+  const target = actions.target;
+  if (!target) return false;
+  if (target.kind === 'tip') {
+    await zone.run(() => injector.get(Router).navigate(['tip', target.id]));
+    return false;
+  }
+  const { DataService } = await import('../services/data.service');
+  const data = injector.get(DataService);
+  const [user, lesson] = await Promise.all([
+    injector.get(UserService).getCurrentAuthUser(true),
+    data.getLesson(target.id),
+  ]);
+  if (!lesson) return false;
+  if (user) {
+    await injector.get(NavController).navigateRoot('dashboard');
+    await data.openLesson(lesson);
+    await data.markLessonsAscompleteBefore(lesson);
+  } else {
+    await injector.get(StorageService).set(DEEP_LINK_LESSON_KEY, target.id);
+  }
+  return true;
 }
