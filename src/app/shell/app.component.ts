@@ -32,13 +32,10 @@ import { drawInSteps } from '../components/draw-in-steps';
 import { PartnerBrandingComponent } from '../components/partner-branding/partner-branding.component';
 import { AppLifecyclePort } from '../platform/app-lifecycle.port';
 import { BrowserPort } from '../platform/browser.port';
-import { DynamicLinksPort } from '../platform/dynamic-links.port';
-import { StatusBarPort } from '../platform/status-bar.port';
 import { AnalyticsService } from '../services/analytics/analytics.service';
 import type { IntercomService } from '../services/intercom.service';
 import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
-import { OverlayControllers } from '../services/overlay-controllers';
 import type { DataService } from '../services/data.service';
 import type { NotificationService } from '../services/notification.service';
 import type { VideoManagerService } from '../services/video-manager.service';
@@ -120,12 +117,6 @@ export class AppComponent implements OnInit {
   }
   private get browser(): BrowserPort {
     return this.injector.get(BrowserPort);
-  }
-  private get dynamicLinks(): DynamicLinksPort {
-    return this.injector.get(DynamicLinksPort);
-  }
-  private get statusBar(): StatusBarPort {
-    return this.injector.get(StatusBarPort);
   }
 
   /** True while a signed-in user exists and is not anonymous. */
@@ -214,7 +205,9 @@ export class AppComponent implements OnInit {
         if (this.settings.appType === Edition.affirmations) await this.startBackgroundWork();
         // The scheduler, the overlays and the deep links wait for the first screen, which draws without them.
         await this.firstScreen.shown;
-        await this.afterPlatformReady();
+        // What the app does once its platform is ready loads then.
+        const { afterPlatformReady } = await import('./platform-ready');
+        await afterPlatformReady(this, this.injector);
       })
       .catch((error: unknown) => this.logger.error('initializeApp', error));
     // For the side menu's log-out entry; the account code is not needed before the first screen.
@@ -318,23 +311,6 @@ export class AppComponent implements OnInit {
     this.lifecycle.exitApp();
   }
 
-  /**
-   * In a browser the link is the address the page was opened with (a visited short link redirects there). It is
-   * handled once the first navigation has settled, so that the guard's redirect cannot undo the link's navigation.
-   */
-  private async handleLaunchLinkInBrowser(): Promise<void> {
-    try {
-      const link = await this.dynamicLinks.getDynamicLink();
-      if (!link) return;
-      if (!this.router.navigated) {
-        await firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
-      }
-      await this.handleDynamicLink(link.deepLink);
-    } catch (error) {
-      this.logger.error('getDynamicLink', error);
-    }
-  }
-
   /** The affirmations edition's periodic re-planning of quote reminders (its code loads with that edition only). */
   private async startBackgroundWork(): Promise<void> {
     const fail = (error: unknown) => this.analytics.logError('backgroudFetchService error', error);
@@ -348,7 +324,7 @@ export class AppComponent implements OnInit {
   }
 
   // The course data and videos are loaded when first needed: the first screen draws without them.
-  private async data(): Promise<DataService> {
+  async data(): Promise<DataService> {
     const { DataService } = await import('../services/data.service');
     return this.injector.get(DataService);
   }
@@ -367,37 +343,5 @@ export class AppComponent implements OnInit {
   async scheduler(): Promise<NotificationService> {
     const { NotificationService } = await import('../services/notification.service');
     return this.injector.get(NotificationService);
-  }
-
-  private async afterPlatformReady(): Promise<void> {
-    // Toasts, alerts and loading indicators come after the first screen, but before they are needed (also offline).
-    this.injector.get(OverlayControllers).prefetch();
-    (await this.scheduler()).subscribeToEvents();
-    // Closed to start with; but a screen that came first (the dashboard enables it) has the last word: this runs
-    // after the texts and the scheduler have loaded, which may be after that screen was entered.
-    if (!this.menus.asked('mainmenu')) await this.menu.enable(false, 'mainmenu');
-    this.handleCurrentLanguage();
-    if (!this.lifecycle.isNative) {
-      void this.handleLaunchLinkInBrowser();
-      return;
-    }
-    try {
-      this.dynamicLinks.links$.subscribe((link) => void this.handleDynamicLink(link.deepLink));
-      this.dynamicLinks
-        .getDynamicLink()
-        .then((link) => link && this.handleDynamicLink(link.deepLink))
-        .catch((error: unknown) => this.logger.error('getDynamicLink', error));
-      const ios = this.lifecycle.platform === 'ios';
-      await this.statusBar.setOverlaysWebView(ios);
-      await this.statusBar.setStyle(ios ? 'default' : 'light-content');
-      const data = await this.data();
-      this.logger.info('initializeApp', 'Application installation date', await data.getInstallDate());
-      (await this.scheduler())
-        .getPluginScheduledTips()
-        .then((list) => data.logSystemInfo(list))
-        .catch((error: unknown) => this.logger.error('initializeApp', 'getPluginScheduledTips', error));
-    } catch (error) {
-      this.logger.warn('initializeApp', error);
-    }
   }
 }

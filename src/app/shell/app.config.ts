@@ -20,9 +20,7 @@ import { AnnouncerService } from '../components/a11y/announcer.service';
 import { prefersReducedMotion } from '../components/a11y/reduced-motion';
 import { provideComponentPresenters } from '../components/presenters';
 import { providePlatform } from '../platform/provide-platform';
-import { nameOverlaysOnOpen } from '../services/dialog-names';
-import { ANALYTICS_SINK, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
-import { FirebaseAnalyticsSink } from '../services/analytics/firebase-analytics.sink';
+import { ANALYTICS_SINK, AnalyticsSink, MemoryAnalyticsSink } from '../services/analytics/analytics-sink';
 import { LogLevel } from '../services/logging/log-level';
 import { LocalizationService } from '../services/localization.service';
 import { LoggingService } from '../services/logging/logging.service';
@@ -34,11 +32,24 @@ import { AppMenuController } from './app-menu-controller';
 import { provideIonic } from './provide-ionic';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
-function analyticsSink() {
+function analyticsSink(): AnalyticsSink {
   const settings = inject(BUILD_SETTINGS);
-  return settings.production && !settings.embeddedCloud
-    ? new FirebaseAnalyticsSink(settings.firebaseConfig)
-    : new MemoryAnalyticsSink();
+  if (!settings.production || settings.embeddedCloud) return new MemoryAnalyticsSink();
+  // Firebase's sink loads with the first screen view, after the first screen has been drawn; a failed load is
+  // tried again with the next call.
+  let loading: Promise<AnalyticsSink> | null = null;
+  const firebase = () =>
+    (loading ??= import('../services/analytics/firebase-analytics.sink').then(
+      (m) => new m.FirebaseAnalyticsSink(settings.firebaseConfig),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    setCurrentScreen: (name) => firebase().then((sink) => sink.setCurrentScreen(name)),
+    logEvent: (name, params) => firebase().then((sink) => sink.logEvent(name, params)),
+  };
 }
 
 /** Providers of the whole app; `nativePlatform`: the native shell's platform implementations, null in a browser. */
@@ -84,7 +95,8 @@ export const appConfig = (nativePlatform: Provider[] | null): ApplicationConfig 
         );
     }),
     provideAppInitializer(() => inject(AnnouncerService).start()),
-    provideAppInitializer(() => nameOverlaysOnOpen()),
+    // Overlays open only once their controllers have loaded, after the first screen: the naming loads meanwhile.
+    provideAppInitializer(() => void import('../services/dialog-names').then((m) => m.nameOverlaysOnOpen())),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
   ],
 });
