@@ -1,6 +1,7 @@
 import {
   EnvironmentProviders,
   inject,
+  Injector,
   makeEnvironmentProviders,
   provideAppInitializer,
   Provider,
@@ -80,7 +81,7 @@ function webProviders(): Provider[] {
     bind(DynamicLinksPort, () => new WebDynamicLinks(launchAddress, shortLinkClient())),
     bind(LocalNotificationsPort, () => new WebLocalNotifications()),
     bind(StoreReviewPort, () => new WebStoreReview(inject(BUILD_SETTINGS).storePages, inject(BrowserPort))),
-    bind(SharePort, () => new LazyWebShare(inject(BrowserPort))),
+    bind(SharePort, () => new LazyWebShare(inject(Injector))),
     // The messenger only where a workspace is configured; otherwise (development, tests) the app's own panel.
     bind(SupportChatPort, () =>
       inject(BUILD_SETTINGS).intercomKey

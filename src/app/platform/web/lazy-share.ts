@@ -1,3 +1,4 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { BrowserPort } from '../browser.port';
 import { SharePort, ShareSheetOptions } from '../share.port';
 
@@ -8,7 +9,8 @@ import { SharePort, ShareSheetOptions } from '../share.port';
 export class LazyWebShare extends SharePort {
   private loading: Promise<SharePort> | null = null;
 
-  constructor(private readonly browser: BrowserPort) {
+  /** `injector`: where the sharing finds what it needs (the browser, the share dialog) once loaded. */
+  constructor(private readonly injector: Injector) {
     super();
   }
 
@@ -36,7 +38,7 @@ export class LazyWebShare extends SharePort {
 
   private sharing(): Promise<SharePort> {
     this.loading ??= import('./share.web').then(
-      (m) => new m.WebShare(this.browser),
+      (m) => runInInjectionContext(this.injector, () => new m.WebShare(this.injector.get(BrowserPort))),
       (error: unknown) => {
         this.loading = null;
         throw error;
