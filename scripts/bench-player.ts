@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
-import { DIST_DIR, findChromium, launchBrowser, waitForApp } from '../e2e/harness';
+import { DIST_DIR, findChromium, launchBrowser, waitForApp, workerHoldsApp } from '../e2e/harness';
 import { Figures, LIGHTHOUSE_CATEGORIES, lighthouseFigures, lighthouseFlags } from './bench-lighthouse';
 
 type Hooks = Record<string, any>;
@@ -59,6 +59,9 @@ export async function lighthouseDashboard(baseUrl: string): Promise<Figures> {
     await page.evaluate(() => localStorage.removeItem('app-test-hooks'));
     await page.goto(baseUrl + '/dashboard');
     await page.locator('app-lesson-card .card.large').waitFor({ timeout: 20000 });
+    // A signed-in user comes back after the first visit, by when the app's worker holds the app and the course: its
+    // first fetch of them (seconds, on a first visit) no longer shares the network with the page measured.
+    await workerHoldsApp(page, 60_000);
     await page.close();
     const result = await lighthouse(baseUrl + '/dashboard', {
       port: chrome.port,
