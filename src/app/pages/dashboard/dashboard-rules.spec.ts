@@ -19,17 +19,17 @@ describe('dashboard rules', () => {
     Array.from({ length: 13 }, (_, i) => ({ full: i === current, scrollAnchor: i === visited }));
 
   it.each([
-    ['current first: a screenful', rows(0), 4],
-    ['no current lesson: a screenful', rows(-1), 4],
-    ['current in the middle: down to two past it', rows(6), 9],
-    ['visited after the current: down to two past the visited one', rows(2, 8), 11],
-    ['current near the end: every row', rows(11), 13],
+    ['current first: its card alone', rows(0), 1],
+    ['no current lesson: the first card', rows(-1), 1],
+    ['current in the middle: down to it', rows(6), 7],
+    ['visited after the current: down to the visited one', rows(2, 8), 9],
+    ['current last: every row', rows(12), 13],
   ])('first drawing of the cards, %s', (_, flags, count) => {
     expect(firstDrawnRows(flags)).toBe(count);
   });
 
-  it('a short course is drawn whole at once', () => {
-    expect(firstDrawnRows(rows(0).slice(0, 2))).toBe(2);
+  it('an empty course draws nothing', () => {
+    expect(firstDrawnRows([])).toBe(0);
   });
 
   it.each([

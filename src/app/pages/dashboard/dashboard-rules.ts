@@ -85,17 +85,14 @@ export async function firstIncompleteLesson(lessons: Lesson[], progress: LessonC
 export const ROWS_PER_STEP = 2;
 
 /**
- * How many rows the first drawing holds: every row down to a few past the scroll targets (the current lesson and
- * the last one visited), and at least a screenful. Rows above the targets are all drawn at once, so the scroll
- * position never moves when later rows are added below them.
+ * How many rows the first drawing holds: every row down to the scroll targets (the current lesson and the last one
+ * visited), at least one. Rows above the targets are all drawn at once, so the scroll position never moves when
+ * later rows are added below them.
  */
-export function firstDrawnRows(
-  flags: readonly Pick<LessonCardFlags, 'full' | 'scrollAnchor'>[],
-  screenful = 4,
-): number {
-  let lastTarget = -1;
+export function firstDrawnRows(flags: readonly Pick<LessonCardFlags, 'full' | 'scrollAnchor'>[]): number {
+  let lastTarget = 0;
   flags.forEach((row, index) => {
     if (row.full || row.scrollAnchor) lastTarget = index;
   });
-  return Math.min(flags.length, Math.max(screenful, lastTarget + 1 + ROWS_PER_STEP));
+  return Math.min(flags.length, lastTarget + 1);
 }

@@ -143,7 +143,7 @@ export class DashboardPage implements OnInit {
     return lessons.map((lesson, i) => ({ lesson, ...flags[i] }));
   });
   /**
-   * How many rows are drawn. The first drawing holds the rows down to a little past the current lesson; the rest
+   * How many rows are drawn. The first drawing holds the rows down to the current lesson; the rest
    * follow a few per task, so that no single task of the phone's main thread draws the whole list.
    */
   private readonly drawnRows = signal(0);
