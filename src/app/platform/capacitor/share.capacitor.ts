@@ -1,7 +1,7 @@
 import { Share } from '@capacitor/share';
 import { AppAvailabilityPort } from '../app-availability.port';
 import { BrowserPort } from '../browser.port';
-import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
+import { shareViaAddress, smsAddress } from '../share-addresses';
 import { SharePort, ShareSheetOptions } from '../share.port';
 
 /** How to ask the phone whether the Facebook app is installed. */
@@ -48,9 +48,7 @@ export class CapacitorShare extends SharePort {
     _image: string | null,
     url: string | undefined,
   ): Promise<void> {
-    if (!/facebook/i.test(app)) throw new Error(`Sharing through ${app} is not supported`);
-    if (!url) throw new Error('Facebook shares a link, and there is none');
-    await this.browser.open(FACEBOOK_SHARER + encodeURIComponent(url), '_system');
+    await this.browser.open(shareViaAddress(app, url), '_system');
   }
 
   async shareViaSMS(message: string, phoneNumber: string | null): Promise<void> {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { BrowserPort } from '../browser.port';
-import { FACEBOOK_SHARER, smsAddress } from '../share-addresses';
+import { shareViaAddress, smsAddress } from '../share-addresses';
 import { ShareDialogPresenter } from '../presenters';
 import { SharePort, ShareSheetOptions } from '../share.port';
 
@@ -79,9 +79,7 @@ export class WebShare extends SharePort {
     _image: string | null,
     url: string | undefined,
   ): Promise<void> {
-    if (!/facebook/i.test(app)) throw new Error(`Sharing through ${app} is not supported`);
-    if (!url) throw new Error('Facebook shares a link, and there is none');
-    await this.browser.open(FACEBOOK_SHARER + encodeURIComponent(url), '_system');
+    await this.browser.open(shareViaAddress(app, url), '_system');
   }
 
   async shareViaSMS(message: string, phoneNumber: string | null): Promise<void> {
