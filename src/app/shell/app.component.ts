@@ -143,14 +143,16 @@ export class AppComponent implements OnInit {
     }),
   );
   /**
-   * The entries drawn so far: the menu comes first, then two entries per task, so that drawing it never holds up
-   * the screen under it for long.
+   * How far the side menu is drawn, a step per task so that drawing it never holds up the screen under it for long:
+   * 0 the menu alone, 1 its contents without entries, then two more entries per step.
    */
-  private readonly menuSteps = signal(0);
+  protected readonly menuSteps = signal(0);
   /** Every entry is drawn. */
   protected readonly menuDrawn = signal(false);
   protected readonly drawnMenuEntries = computed(() =>
-    this.menuDrawn() ? this.menuEntryList() : this.menuEntryList().slice(0, this.menuSteps() * MENU_ENTRIES_PER_STEP),
+    this.menuDrawn()
+      ? this.menuEntryList()
+      : this.menuEntryList().slice(0, Math.max(0, this.menuSteps() - 1) * MENU_ENTRIES_PER_STEP),
   );
   /** The side menu once drawn (asked for by name: its class stays in the deferred part). */
   private readonly drawnMenu = viewChild('sideMenu', { read: ElementRef });
@@ -191,7 +193,7 @@ export class AppComponent implements OnInit {
       drawInSteps(this.injector, () => {
         // The entries wait for the menu itself.
         if (this.drawnMenu()) this.menuSteps.update((count) => count + 1);
-        if (this.menuSteps() * MENU_ENTRIES_PER_STEP < this.menuEntryList().length) return true;
+        if ((this.menuSteps() - 1) * MENU_ENTRIES_PER_STEP < this.menuEntryList().length) return true;
         this.menuDrawn.set(true);
         return false;
       });
