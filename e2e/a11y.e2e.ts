@@ -166,11 +166,12 @@ async function freshProfile(lang: string): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
-/** Opens the side menu, which is drawn once the first screen has painted. */
+/** Opens the side menu, which is drawn once the first screen has painted (its entries when it opens, at the latest). */
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await visible(page).locator('ion-menu-button').click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator('ion-menu ion-item').first().waitFor();
   await still(page);
 }
 

@@ -290,7 +290,7 @@ describe('parenting edition', { timeout: 180_000 }, () => {
     try {
       await page.goto('/faq');
       await waitForApp(page);
-      // The side menu is drawn once the first screen has painted.
+      // The side menu's entries are drawn once the app has settled.
       await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
       assert.equal(await page.locator('ion-menu ion-item', { hasText: 'Past tips' }).count(), 1);
       const titles = page.locator('app-faq .entry .title');

@@ -78,6 +78,26 @@ describe('start-up and navigation', () => {
     await context.close();
   });
 
+  it('the side menu draws all its entries when opened right after start, and the same entries by itself later', async () => {
+    const { context, page } = await openFresh('/welcome');
+    await signInAnonymously(page, true);
+    const labels = () => page.locator('ion-menu ion-item ion-label').allTextContents();
+    await page.goto('/dashboard');
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('ion-menu ion-item').count(), 0, 'the entries wait for the app to settle');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    const opened = await labels();
+    assert.ok(opened.length >= 6, `entries: ${opened.join(', ')}`);
+    assert.ok(opened.some((label) => label.trim() === 'Notes'));
+
+    await page.reload();
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    await until(async () => (await labels()).length === opened.length, 'the entries drawn without opening the menu');
+    assert.deepEqual(await labels(), opened);
+    await context.close();
+  });
+
   it('window.backExit() follows the back-button rules', async () => {
     const { context, page } = await openFresh('/welcome');
     const exits = async () => (await logs(page, 'handleBackButton')).filter((m) => m[0] === 'exitApp').length;

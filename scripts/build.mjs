@@ -28,6 +28,8 @@ const result = spawnSync(
     '--define',
     `RELEASE_ID="${releaseId}"`,
     ...(workerOff ? ['--no-service-worker'] : []),
+    // Further options for the Angular build, e.g. --source-map.
+    ...process.argv.slice(3),
   ],
   // The bundler's chunks are merged again after splitting (Angular's chunk optimizer): the start-up code then comes
   // in a few files instead of dozens of small ones, each costing a request and its headers on a phone network.

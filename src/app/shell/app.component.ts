@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   effect,
@@ -46,7 +47,7 @@ import { Edition } from '../settings/edition';
 import { AppMenuController } from './app-menu-controller';
 import { MENU_ENTRIES_PER_STEP, sideMenuEntries } from './side-menu-entries';
 import { backButtonAction } from './back-button';
-import { afterPaint, FirstScreen } from './first-screen';
+import { afterPaint, FirstScreen, whenIdle } from './first-screen';
 
 /** The global the native shell reaches the back-button handling through. */
 interface BackButtonHandler {
@@ -61,6 +62,12 @@ declare global {
   }
 }
 
+/**
+ * How long after the first screen the side menu's contents wait before they are drawn, unless the menu is opened
+ * first: the screens' own start-up work then has the phone to itself.
+ */
+const MENU_CONTENTS_DELAY_MS = 3000;
+
 /** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
 function removeStartShell(): void {
   const shell = document.getElementById('app-shell');
@@ -73,7 +80,7 @@ function removeStartShell(): void {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onClick($event)' },
+  host: { '(click)': 'onClick($event)', '(pointerdown)': 'onPointerDown($event)' },
   imports: [
     IonApp,
     IonMenu,
@@ -103,6 +110,7 @@ export class AppComponent implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly localization = inject(LocalizationService);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
   private readonly outlet = viewChild(IonRouterOutlet);
   // Made on first use: the shell draws without them, in a task of its own.
@@ -144,7 +152,8 @@ export class AppComponent implements OnInit {
   );
   /**
    * How far the side menu is drawn, a step per task so that drawing it never holds up the screen under it for long:
-   * 0 the menu alone, 1 its contents without entries, then two more entries per step.
+   * 0 the menu alone, 1 its contents without entries, then one more entry per step. The contents wait until the app
+   * has settled, or are drawn at once when the menu is about to open.
    */
   protected readonly menuSteps = signal(0);
   /** Every entry is drawn. */
@@ -190,13 +199,20 @@ export class AppComponent implements OnInit {
     const menuShown = effect(() => {
       if (!this.menuTime() || this.menuDisabled()) return;
       menuShown.destroy();
-      drawInSteps(this.injector, () => {
-        // The entries wait for the menu itself.
-        if (this.drawnMenu()) this.menuSteps.update((count) => count + 1);
-        if ((this.menuSteps() - 1) * MENU_ENTRIES_PER_STEP < this.menuEntryList().length) return true;
-        this.menuDrawn.set(true);
-        return false;
-      });
+      setTimeout(
+        () =>
+          whenIdle(() =>
+            drawInSteps(this.injector, () => {
+              if (this.menuDrawn()) return false;
+              // The entries wait for the menu itself.
+              if (this.drawnMenu()) this.menuSteps.update((count) => count + 1);
+              if ((this.menuSteps() - 1) * MENU_ENTRIES_PER_STEP < this.menuEntryList().length) return true;
+              this.menuDrawn.set(true);
+              return false;
+            }),
+          ),
+        MENU_CONTENTS_DELAY_MS,
+      );
     });
     void this.lifecycle
       .ready()
@@ -276,6 +292,20 @@ export class AppComponent implements OnInit {
   }
 
   /** Plain links leave the app for the system browser; links bound to in-app routes navigate. */
+  /** A touch on a menu button: the menu's contents are drawn now, while the touch goes on to become a tap. */
+  onPointerDown(event: PointerEvent): void {
+    if ((event.target as Element | null)?.closest?.('ion-menu-button')) this.drawMenuContents();
+  }
+
+  /** Draws every entry of the side menu at once (it is about to open), unless drawn already. */
+  drawMenuContents(): void {
+    if (this.menuDrawn()) return;
+    this.menuSteps.set(1);
+    this.menuDrawn.set(true);
+    // In this task, before the menu's opening animation shows its first frame.
+    this.changeDetector.detectChanges();
+  }
+
   onClick(event: MouseEvent): void {
     const target = event.target as HTMLElement | null;
     if (!(target instanceof HTMLAnchorElement)) return;

@@ -12,7 +12,8 @@ export function afterPaint(work: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(work));
 }
 
-function whenIdle(work: () => void): void {
+/** Runs `work` when the browser is next idle (within a second). */
+export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work);
 }

@@ -4,7 +4,7 @@ export type SideMenuEntry =
   | { kind: 'share' | 'logout'; label: string; icon: string };
 
 /** Entries drawn per task while the menu is first drawn. */
-export const MENU_ENTRIES_PER_STEP = 2;
+export const MENU_ENTRIES_PER_STEP = 1;
 
 /** The side menu's entries, in order; some depend on the edition and on who is signed in. */
 export function sideMenuEntries(shown: { pastTips: boolean; language: boolean; logOut: boolean }): SideMenuEntry[] {
