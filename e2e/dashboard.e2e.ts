@@ -42,7 +42,11 @@ describe('dashboard', () => {
   it('a fresh user gets lesson 0 large and the rest locked; unlocking lesson 5 makes it the next lesson', async () => {
     const { context, page } = await signedIn();
     assert.equal(await largeCardNumber(page), 0);
-    assert.equal(await page.locator('app-lesson-card .card.small').count(), lessons.length - 1);
+    // The lower rows come once the app has settled.
+    await until(
+      async () => (await page.locator('app-lesson-card .card.small').count()) === lessons.length - 1,
+      'every card',
+    );
     assert.equal(await page.locator('text=Future Lessons').count(), 1);
 
     // A locked card shows the dialog; "Back to lessons" leaves everything as it was.

@@ -6,6 +6,7 @@ import {
   isLocked,
   lessonCardFlags,
   previousLessonsVisible,
+  rowsDrawnEarly,
 } from './dashboard-rules';
 
 const numbered = (lessonNumber: number) => ({ lessonNumber });
@@ -30,6 +31,15 @@ describe('dashboard rules', () => {
 
   it('an empty course draws nothing', () => {
     expect(firstDrawnRows([])).toBe(0);
+    expect(rowsDrawnEarly([])).toBe(0);
+  });
+
+  it.each([
+    ['current first: it and the four below', rows(0), 5],
+    ['visited after the current: down to it and four more', rows(2, 8), 13],
+    ['current near the end: every row, no more', rows(11), 13],
+  ])('rows drawn without waiting, %s', (_, flags, count) => {
+    expect(rowsDrawnEarly(flags)).toBe(count);
   });
 
   it.each([

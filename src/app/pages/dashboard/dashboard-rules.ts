@@ -84,6 +84,9 @@ export async function firstIncompleteLesson(lessons: Lesson[], progress: LessonC
 /** Rows drawn in each later step once the first rows are on screen. */
 export const ROWS_PER_STEP = 2;
 
+/** Rows below the scroll targets that a phone's screen shows with them: drawn right after the first drawing. */
+export const ROWS_IN_VIEW_BELOW = 4;
+
 /**
  * How many rows the first drawing holds: every row down to the scroll targets (the current lesson and the last one
  * visited), at least one. Rows above the targets are all drawn at once, so the scroll position never moves when
@@ -95,4 +98,12 @@ export function firstDrawnRows(flags: readonly Pick<LessonCardFlags, 'full' | 's
     if (row.full || row.scrollAnchor) lastTarget = index;
   });
   return Math.min(flags.length, lastTarget + 1);
+}
+
+/**
+ * How many rows are drawn without waiting: the first drawing and the rows the screen shows below it. The rows further
+ * down wait until the list is touched or the app has settled.
+ */
+export function rowsDrawnEarly(flags: readonly Pick<LessonCardFlags, 'full' | 'scrollAnchor'>[]): number {
+  return Math.min(flags.length, firstDrawnRows(flags) + ROWS_IN_VIEW_BELOW);
 }

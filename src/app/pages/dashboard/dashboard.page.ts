@@ -53,11 +53,15 @@ import {
   firstIncompleteLesson,
   lessonCardFlags,
   ROWS_PER_STEP,
+  rowsDrawnEarly,
 } from './dashboard-rules';
 import { DashboardService } from './dashboard.service';
 import { LastActiveService } from './last-active.service';
 import { LessonScrollDirective } from './lesson-scroll.directive';
 import { DEEP_LINK_LESSON_KEY } from './pending-lesson-link';
+
+/** How long after the lessons arrive the rows below the first screenful wait, unless the list is touched first. */
+const LATER_ROWS_DELAY_MS = 3000;
 
 /** The dashboard title of each edition; shown as written. */
 export const EDITION_TITLES: Record<Edition, string> = {
@@ -147,6 +151,12 @@ export class DashboardPage implements OnInit {
    * follow a few per task, so that no single task of the phone's main thread draws the whole list.
    */
   private readonly drawnRows = signal(0);
+  /** How many rows are to be drawn by now: the first screenful, then (list touched, or app settled) all. */
+  private rowsWanted = 0;
+  /** Whether rows are being drawn a step at a time. */
+  private stepping = false;
+  /** Whether the rows further down have their time set. */
+  private laterRowsTimed = false;
   /** The rows drawn so far. */
   protected readonly shownRows = computed(() => {
     const rows = this.cardRows();
@@ -218,15 +228,34 @@ export class DashboardPage implements OnInit {
     this.notifications.checkTips();
   }
 
-  /** Draws the first rows now and the others a few per task. */
+  /**
+   * Draws the first rows now and the rest of the first screenful a few per task; the rows further down follow once
+   * the list is touched or the app has settled.
+   */
   private drawRows(): void {
-    if (this.drawnRows() >= this.cardRows().length) return;
-    this.drawnRows.set(firstDrawnRows(this.cardRows()));
-    if (this.drawnRows() < this.cardRows().length)
-      drawInSteps(this.injector, () => {
-        this.drawnRows.update((count) => count + ROWS_PER_STEP);
-        return this.drawnRows() < this.cardRows().length;
-      });
+    const rows = this.cardRows();
+    this.drawnRows.set(Math.max(this.drawnRows(), firstDrawnRows(rows)));
+    this.drawUpTo(rowsDrawnEarly(rows));
+    if (this.laterRowsTimed) return;
+    this.laterRowsTimed = true;
+    this.timers.later(LATER_ROWS_DELAY_MS, () => this.drawAllRows());
+  }
+
+  /** Every row: the user is about to scroll the list (or the app has settled). */
+  drawAllRows(): void {
+    if (this.lessons().length > 0) this.drawUpTo(this.cardRows().length);
+  }
+
+  /** Draws rows a few per task until `count` are drawn. */
+  private drawUpTo(count: number): void {
+    this.rowsWanted = Math.max(this.rowsWanted, count);
+    if (this.stepping || this.drawnRows() >= this.rowsWanted) return;
+    this.stepping = true;
+    drawInSteps(this.injector, () => {
+      this.drawnRows.update((drawn) => Math.min(this.rowsWanted, drawn + ROWS_PER_STEP));
+      this.stepping = this.drawnRows() < this.rowsWanted;
+      return this.stepping;
+    });
   }
 
   /** The stored next lesson, or else the lesson after the last one opened. */
@@ -244,6 +273,8 @@ export class DashboardPage implements OnInit {
     }
     this.lastViewedId.set(await this.lessonService.getLastVisitedLessonId());
     this.currentLesson.set(await currentLessonFrom(candidate, lessons, this.lessonService));
+    // On a return the current lesson may have moved further down than the rows drawn so far.
+    if (this.lessons().length > 0) this.drawRows();
     this.timers.later(500, () => this.scrollToLesson());
   }
 
