@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { LoggingService } from './logging/logging.service';
 import { TranslationFiles } from './translation-files';
 
@@ -13,6 +13,7 @@ export class ContentTextsService {
   private readonly logger = inject(LoggingService).getLogger('ContentTextsService');
   private readonly files = inject(TranslationFiles);
   private readonly translate = inject(TranslateService);
+  private readonly compiler = inject(TranslateCompiler);
   private readonly adding = new Map<string, Promise<void>>();
 
   /** Completes once the content texts of every language loaded so far are in place (never fails). */
@@ -30,7 +31,10 @@ export class ContentTextsService {
         .contentTexts(lang)
         .then((texts) => {
           if (!this.files.withoutContent.delete(lang)) return;
-          this.translate.setTranslation(lang, texts, true);
+          // Both files are flat and share no key, so one flat merge gives what the facility's own deep merge gives,
+          // without its copy of every text one at a time (tens of milliseconds on a phone).
+          const compiled = this.compiler.compileTranslations(texts, lang);
+          this.translate.setCompiledTranslation(lang, { ...this.translate.getTranslations(lang), ...compiled }, false);
         })
         .catch((error: unknown) => this.logger.error('ready', lang, error))
         .finally(() => this.adding.delete(lang));

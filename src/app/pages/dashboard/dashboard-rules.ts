@@ -82,7 +82,7 @@ export async function firstIncompleteLesson(lessons: Lesson[], progress: LessonC
 }
 
 /** Rows drawn in each later step once the first rows are on screen. */
-export const ROWS_PER_STEP = 2;
+export const ROWS_PER_STEP = 1;
 
 /** Rows below the scroll targets that a phone's screen shows with them: drawn right after the first drawing. */
 export const ROWS_IN_VIEW_BELOW = 4;

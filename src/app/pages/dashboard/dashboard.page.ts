@@ -139,7 +139,11 @@ export class DashboardPage implements OnInit {
   readonly title = signal('');
 
   protected readonly affirmations = this.settings.appType === Edition.affirmations;
-  protected readonly placeholderRows = Array.from({ length: 11 }, (_, i) => i);
+  /**
+   * The placeholder's rows fill a phone's screen below its large card, no more: each of its elements is drawn,
+   * animated and then removed again.
+   */
+  protected readonly placeholderRows = Array.from({ length: 4 }, (_, i) => i);
   /** Each lesson with the flags its card is drawn with. */
   protected readonly cardRows = computed(() => {
     const lessons = this.lessons();
@@ -157,6 +161,8 @@ export class DashboardPage implements OnInit {
   private stepping = false;
   /** Whether the rows further down have their time set. */
   private laterRowsTimed = false;
+  /** Whether the "Previous Lessons" button is drawn (hidden until needed, it comes a step after the first cards). */
+  protected readonly prevButtonDrawn = signal(false);
   /** The rows drawn so far. */
   protected readonly shownRows = computed(() => {
     const rows = this.cardRows();
@@ -235,6 +241,11 @@ export class DashboardPage implements OnInit {
   private drawRows(): void {
     const rows = this.cardRows();
     this.drawnRows.set(Math.max(this.drawnRows(), firstDrawnRows(rows)));
+    if (!this.prevButtonDrawn())
+      drawInSteps(this.injector, () => {
+        this.prevButtonDrawn.set(true);
+        return false;
+      });
     this.drawUpTo(rowsDrawnEarly(rows));
     if (this.laterRowsTimed) return;
     this.laterRowsTimed = true;
