@@ -2,11 +2,13 @@ import {
   at,
   jan,
   ORDERED,
+  MOOD_TIP,
   repeating,
   schedulerTestBed,
   SchedulerSetup,
   SchedulerTestBed,
   tipEvents,
+  TIPS,
 } from '../../../testing/scheduler-test-bed';
 import { Tip } from '../../models/content';
 import { Edition } from '../../settings/edition';
@@ -106,6 +108,23 @@ describe('TipsScheduler', () => {
       t.tips.checkTips();
       await t.idle();
       expect(tipEvents(t.facility)).toHaveLength(52);
+    });
+
+    it('a re-plan leaves the mood-log prompt whose id is not stored yet', async () => {
+      const t = setup({ platform: 'ios' });
+      const tip = TIPS.find((candidate) => candidate.uid === MOOD_TIP)!;
+      // The prompt's scheduler has handed it to the facility and not yet stored its id.
+      await t.facility.schedule({
+        id: 7,
+        title: tip.title,
+        text: '',
+        trigger: { every: { hour: 12, minute: 30 } },
+        data: tip,
+      });
+      t.tips.checkTips();
+      await t.idle();
+      expect(tipEvents(t.facility)).toHaveLength(52);
+      expect(repeating(t.facility).map((event) => event.id)).toEqual([7]);
     });
 
     it('passes over facility events whose data is not JSON, logging them', async () => {

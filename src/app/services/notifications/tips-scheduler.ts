@@ -16,7 +16,7 @@ import { MoodLogScheduler } from './mood-log-scheduler';
 import { dayKey, toDate } from './notification-dates';
 import { NotificationFacility } from './notification-facility';
 import { NotificationWork } from './notification-work';
-import { atOf, byFiringTime, readEvents, ReadEvent, tipOf, toPlanned } from './read-event';
+import { atOf, byFiringTime, isRepeating, readEvents, ReadEvent, tipOf, toPlanned } from './read-event';
 import { countLaterThan, countUpTo, mergeTipHistory, pastEvents } from './tip-history';
 import { orderTips } from './tip-order';
 import { tipsTime } from './tips-time';
@@ -251,10 +251,16 @@ export class TipsScheduler {
     return partner?.isStudy === true;
   }
 
-  /** Clears the tip events (not the mood-log prompt); unqueued, for use inside a run. */
+  /**
+   * Clears the tip events (not the mood-log prompt); unqueued, for use inside a run. The prompt carries its tip too:
+   * it is told apart by repeating, since its id is stored only after the facility holds it (its scheduler runs in a
+   * queue of its own, so a tip run may read the facility in between).
+   */
   private async removeTipEvents(): Promise<void> {
     const [held, moodLogId] = await Promise.all([this.events.readAll(), this.moodLog.eventId()]);
-    const ids = held.filter((event) => !!tipOf(event) && event.id !== moodLogId).map((event) => event.id);
+    const ids = held
+      .filter((event) => !!tipOf(event) && !isRepeating(event) && event.id !== moodLogId)
+      .map((event) => event.id);
     await this.events.clearEventsByIds(ids);
   }
 }
