@@ -152,7 +152,7 @@ export class DashboardPage implements OnInit {
   });
   /**
    * How many rows are drawn. The first drawing holds the rows down to the current lesson; the rest
-   * follow a few per task, so that no single task of the phone's main thread draws the whole list.
+   * follow a row per task, so that no single task of the phone's main thread draws the whole list.
    */
   private readonly drawnRows = signal(0);
   /** How many rows are to be drawn by now: the first screenful, then (list touched, or app settled) all. */
@@ -235,7 +235,7 @@ export class DashboardPage implements OnInit {
   }
 
   /**
-   * Draws the first rows now and the rest of the first screenful a few per task; the rows further down follow once
+   * Draws the first rows now and the rest of the first screenful a row per task; the rows further down follow once
    * the list is touched or the app has settled.
    */
   private drawRows(): void {
@@ -257,7 +257,7 @@ export class DashboardPage implements OnInit {
     if (this.lessons().length > 0) this.drawUpTo(this.cardRows().length);
   }
 
-  /** Draws rows a few per task until `count` are drawn. */
+  /** Draws rows, `ROWS_PER_STEP` per task, until `count` are drawn. */
   private drawUpTo(count: number): void {
     this.rowsWanted = Math.max(this.rowsWanted, count);
     if (this.stepping || this.drawnRows() >= this.rowsWanted) return;
