@@ -4,10 +4,8 @@ import { AppComponent } from './app/shell/app.component';
 import { loadNativeProviders } from './app/platform/provide-platform';
 import { appConfig } from './app/shell/app.config';
 import { FirstScreen } from './app/shell/first-screen';
+import { nextTask } from './app/shell/start-step';
 import { testHooksEnabled } from './app/shell/test-hooks';
-
-/** Resolves in a task of its own. */
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 // The bundle's evaluation, the app's start and its first navigation run as separate tasks, so that none of them
 // holds the page for long.

@@ -127,6 +127,8 @@ export class AppComponent implements OnInit {
     return this.injector.get(BrowserPort);
   }
 
+  /** The router outlet, drawn in a task after the shell. */
+  protected readonly outletDrawn = signal(false);
   /** True while a signed-in user exists and is not anonymous. */
   readonly canLogOut = signal(false);
   /** "rtl" for Arabic, else "ltr". */
@@ -174,6 +176,7 @@ export class AppComponent implements OnInit {
   constructor() {
     // The menu's icons are the toolkit's own files (copied to svg/ by the build), fetched when the menu shows.
     this.initializeApp();
+    setTimeout(() => this.outletDrawn.set(true));
     this.platform.backButton.subscribeWithPriority(1, () => void this.handleBackButton());
   }
 

@@ -2,7 +2,6 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
-  Injector,
   provideAppInitializer,
   provideZonelessChangeDetection,
   Provider,
@@ -30,6 +29,7 @@ import { routes } from './app.routes';
 import { ErrorHandlerService } from './error-handler.service';
 import { AppMenuController } from './app-menu-controller';
 import { provideIonic } from './provide-ionic';
+import { nextTask, provideStartStep } from './start-step';
 
 /** Analytics go to Firebase in a deployment; to memory in development builds and against the embedded cloud. */
 function analyticsSink(): AnalyticsSink {
@@ -84,17 +84,15 @@ export const appConfig = (nativePlatform: Provider[] | null): ApplicationConfig 
     // The first screen is drawn in the user's language: its texts are chosen and loaded before it (otherwise a
     // fast first screen shows the fallback language's texts first, then switches).
     // The choice runs in a task of its own: the other start-up work then does not add up to one long task.
-    provideAppInitializer(() => {
-      const injector = inject(Injector);
+    provideStartStep(() => {
       const logger = inject(LoggingService).getLogger('AppConfig');
-      return new Promise((resolve) => setTimeout(resolve))
-        .then(() => injector.get(LocalizationService).init())
-        .then(
-          () => undefined,
-          (error: unknown) => logger.error('localization.init', error),
-        );
+      // The app's first view is made in a task after the choice.
+      return inject(LocalizationService)
+        .init()
+        .catch((error: unknown) => logger.error('localization.init', error))
+        .then(nextTask);
     }),
-    provideAppInitializer(() => inject(AnnouncerService).start()),
+    provideStartStep(() => inject(AnnouncerService).start()),
     // Overlays open only once their controllers have loaded, after the first screen: the naming loads meanwhile.
     provideAppInitializer(() => void import('../services/dialog-names').then((m) => m.nameOverlaysOnOpen())),
     { provide: ANALYTICS_SINK, useFactory: analyticsSink },
