@@ -1,4 +1,10 @@
-import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  runInInjectionContext,
+} from '@angular/core';
 
 /** Resolves in a task of its own. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
