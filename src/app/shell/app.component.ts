@@ -68,10 +68,13 @@ declare global {
  */
 const MENU_CONTENTS_DELAY_MS = 3000;
 
-/** Takes away the picture the host page draws while the scripts load, once the first screen has painted. */
+/**
+ * Takes away the picture the host page draws while the scripts load, once the first screen has painted: after the
+ * task that draws its contents (a screen may draw them in a task after its navigation ends).
+ */
 function removeStartShell(): void {
   const shell = document.getElementById('app-shell');
-  if (shell) afterPaint(() => shell.remove());
+  if (shell) setTimeout(() => afterPaint(() => shell.remove()));
 }
 
 /** The root view: side menu, router outlet, start-up wiring, back button and deep links. */

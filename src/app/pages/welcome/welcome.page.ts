@@ -55,6 +55,8 @@ export class WelcomePage {
   /** The sign-out started on creation; account creation waits for it. */
   private signingOut: Promise<void> | null = null;
 
+  /** The screen's contents, drawn in a task after the screen is made (the start picture covers it until then). */
+  protected readonly drawn = signal(false);
   /** True while the account is being created. */
   protected readonly loading = signal(false);
   /** The language row is offered only in development builds of editions with a language choice. */
@@ -64,6 +66,7 @@ export class WelcomePage {
   protected readonly points = AFFIRMATIONS_POINTS;
 
   constructor() {
+    setTimeout(() => this.drawn.set(true));
     // The account code loads for the sign-out: once the screen has painted, unless a button needs it sooner.
     afterNextRender(() => {
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
