@@ -65,21 +65,29 @@ async function standInVideo(page: Page): Promise<Buffer> {
  * theme (pale for the light ones) and a short recorded loop for the animated ones.
  */
 export async function routeThemeMedia(context: BrowserContext, videoPage: () => Promise<Page>): Promise<void> {
-  await context.route('**/assets/affirmations/themes/**', async (route: Route) => {
-    const response = await route.fetch().catch(() => null);
-    if (response?.ok()) {
-      await route.fulfill({ response });
-      return;
-    }
-    const path = new URL(route.request().url()).pathname;
-    if (path.endsWith('.mp4')) {
-      await route.fulfill({ status: 200, contentType: 'video/webm', body: await standInVideo(await videoPage()) });
-      return;
-    }
-    const still = /theme-(\d+)\.jpg$/.exec(path);
-    const color = still ? standInColor(Number(still[1])) : ([90, 70, 140] as [number, number, number]);
-    await route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(36, 64, color) });
-  });
+  await context.route('**/assets/affirmations/themes/**', (route: Route) =>
+    serveThemeMedia(route, videoPage).catch((error: unknown) => {
+      // A picture still loading when its test closes the profile: the answer has nowhere to go.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }),
+  );
+}
+
+/** One theme file: from the build, or its stand-in. */
+async function serveThemeMedia(route: Route, videoPage: () => Promise<Page>): Promise<void> {
+  const response = await route.fetch().catch(() => null);
+  if (response?.ok()) {
+    await route.fulfill({ response });
+    return;
+  }
+  const path = new URL(route.request().url()).pathname;
+  if (path.endsWith('.mp4')) {
+    await route.fulfill({ status: 200, contentType: 'video/webm', body: await standInVideo(await videoPage()) });
+    return;
+  }
+  const still = /theme-(\d+)\.jpg$/.exec(path);
+  const color = still ? standInColor(Number(still[1])) : ([90, 70, 140] as [number, number, number]);
+  await route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(36, 64, color) });
 }
 
 /** What the profile starts with. */

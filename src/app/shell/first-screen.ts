@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 
@@ -16,6 +16,17 @@ export function afterPaint(work: () => void): void {
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work);
+}
+
+/**
+ * Whether a screen's contents are drawn. On the app's first screen they come in a task after the screen is made, so
+ * that its navigation and its drawing are not one long task (nothing is painted in between: the screen is empty);
+ * later screens draw them at once, for their page transition. Call in the screen's constructor.
+ */
+export function contentsDrawn(): Signal<boolean> {
+  const drawn = signal(inject(Router).navigated);
+  if (!drawn()) setTimeout(() => drawn.set(true));
+  return drawn.asReadonly();
 }
 
 /**

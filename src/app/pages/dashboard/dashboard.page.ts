@@ -55,6 +55,7 @@ import {
   ROWS_PER_STEP,
   rowsDrawnEarly,
 } from './dashboard-rules';
+import { contentsDrawn } from '../../shell/first-screen';
 import { DashboardService } from './dashboard.service';
 import { LastActiveService } from './last-active.service';
 import { LessonScrollDirective } from './lesson-scroll.directive';
@@ -139,6 +140,8 @@ export class DashboardPage implements OnInit {
   readonly title = signal('');
 
   protected readonly affirmations = this.settings.appType === Edition.affirmations;
+  /** The screen's contents: on the app's first screen, drawn in a task after the screen is made. */
+  protected readonly drawn = contentsDrawn();
   /**
    * The placeholder's rows fill a phone's screen below its large card, no more: each of its elements is drawn,
    * animated and then removed again.

@@ -17,6 +17,7 @@ import { ToastService } from '../../services/toast.service';
 import { errorTextKey } from '../../services/error-texts';
 import { UserService } from '../../services/user.service';
 import { Edition } from '../../settings/edition';
+import { contentsDrawn } from '../../shell/first-screen';
 import { errorCode, errorMessage, NETWORK_FAILED } from '../login/sign-in-form';
 
 /** The checks shown in the affirmations edition's layout. */
@@ -55,8 +56,8 @@ export class WelcomePage {
   /** The sign-out started on creation; account creation waits for it. */
   private signingOut: Promise<void> | null = null;
 
-  /** The screen's contents, drawn in a task after the screen is made (the start picture covers it until then). */
-  protected readonly drawn = signal(false);
+  /** On the app's first screen, drawn in a task after the screen is made (the start picture covers it until then). */
+  protected readonly drawn = contentsDrawn();
   /** True while the account is being created. */
   protected readonly loading = signal(false);
   /** The language row is offered only in development builds of editions with a language choice. */
@@ -66,7 +67,6 @@ export class WelcomePage {
   protected readonly points = AFFIRMATIONS_POINTS;
 
   constructor() {
-    setTimeout(() => this.drawn.set(true));
     // The account code loads for the sign-out: once the screen has painted, unless a button needs it sooner.
     afterNextRender(() => {
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
