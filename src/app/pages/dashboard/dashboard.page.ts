@@ -12,7 +12,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,7 +55,7 @@ import {
   ROWS_PER_STEP,
   rowsDrawnEarly,
 } from './dashboard-rules';
-import { contentsDrawn, FirstScreen } from '../../shell/first-screen';
+import { contentsDrawn } from '../../shell/first-screen';
 import { DashboardService } from './dashboard.service';
 import { LastActiveService } from './last-active.service';
 import { LessonScrollDirective } from './lesson-scroll.directive';
@@ -143,8 +142,6 @@ export class DashboardPage implements OnInit {
   protected readonly affirmations = this.settings.appType === Edition.affirmations;
   /** The screen's contents: on the app's first screen, drawn in a task after the screen is made. */
   protected readonly drawn = contentsDrawn();
-  /** The menu button, hidden until the side menu is drawn: on the app's first screen, drawn once that is up. */
-  protected readonly menuButtonDrawn = signal(inject(Router).navigated);
   /**
    * The placeholder's rows fill a phone's screen below its large card, no more: each of its elements is drawn,
    * animated and then removed again.
@@ -177,7 +174,6 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     addIcons({ chevronUp });
-    if (!this.menuButtonDrawn()) void inject(FirstScreen).shown.then(() => this.menuButtonDrawn.set(true));
     afterRenderEffect(() => {
       const cards = this.cards();
       if (this.cardsHandled || cards.length === 0) return;
