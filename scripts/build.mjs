@@ -87,6 +87,22 @@ writeFileSync(
     .replace('</head>', `${bannerPreload}\n${manifestLinks}\n</head>`)
     .replace('<app-root></app-root>', `<app-root></app-root>${welcomeShell}`),
 );
+// The host page's script runs whole at start: the compile hint has Chrome compile all its functions on the thread
+// that streams it in, instead of each on the main thread at its first call. Its source map moves a line down.
+const entry = /<script src="(main-[A-Z0-9]+\.js)" type="module">/.exec(readFileSync(indexPath, 'utf8'))?.[1];
+if (entry) {
+  const entryPath = join(outDir, entry);
+  writeFileSync(entryPath, `//# allFunctionsCalledOnLoad\n${readFileSync(entryPath, 'utf8')}`);
+  const mapPath = `${entryPath}.map`;
+  if (existsSync(mapPath)) {
+    const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapPath, JSON.stringify(map));
+  }
+} else {
+  console.error(`No entry script found in ${indexPath}`);
+  process.exit(1);
+}
 // The service worker's table of files carries each file's hash: made again now that the host page and the
 // manifest are final, else the worker would refuse the changed page and not work offline.
 if (existsSync(join(outDir, 'ngsw.json'))) {
