@@ -46,8 +46,9 @@ const appType = ['oskel', 'affirmations', 'brimwell'].includes(edition) ? editio
 const banner = `assets/svg/${appType}-welcome.svg`;
 const bannerPreload = `<link rel="preload" as="image" type="image/svg+xml" href="${banner}" fetchpriority="high">`;
 // While the scripts load, the welcome screen's banner is drawn where the screen will draw it (the app removes
-// this shell once its first screen is up). It is a picture without words, so it suits every language.
-const welcomeShell = `<div id="app-shell" hidden aria-hidden="true" style="position:fixed;z-index:10;left:0;right:0;top:env(safe-area-inset-top);bottom:calc(170px + env(safe-area-inset-bottom));pointer-events:none;background:url(${banner}) center bottom/${appType === 'affirmations' ? 'cover' : 'contain'} no-repeat"></div><script>if(location.pathname==='/welcome'&&innerHeight>450)document.getElementById('app-shell').hidden=false</script>`;
+// this shell once its first screen is up). It is a picture without words, so it suits every language. Below the
+// banner the screen has its heading, line and buttons (200 px in English) and its bottom padding (20 px).
+const welcomeShell = `<div id="app-shell" hidden aria-hidden="true" style="position:fixed;z-index:10;left:0;right:0;top:env(safe-area-inset-top);bottom:calc(220px + env(safe-area-inset-bottom));pointer-events:none;background:url(${banner}) center bottom/${appType === 'affirmations' ? 'cover' : 'contain'} no-repeat"></div><script>if(location.pathname==='/welcome'&&innerHeight>450)document.getElementById('app-shell').hidden=false</script>`;
 // The web app manifest of the edition: what a browser needs to install it as an app of its own.
 const APP_NAMES = { couple: 'Corvelle', oskel: 'Pellimar', affirmations: 'Affirmia', brimwell: 'Dovecrest' };
 const THEME_COLOR = '#3d5a80';
