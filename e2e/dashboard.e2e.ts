@@ -101,9 +101,12 @@ describe('dashboard', () => {
 
   it('a lesson link stored before sign-in opens on the first rendering, with the earlier lessons complete', async () => {
     const target = byNumber(3);
-    const { context, page } = await signedIn((p) =>
-      p.evaluate((uid) => window.appTestHooks['storage'].set('deep-link-lesson-id', uid), target.uid),
-    );
+    // The lesson opens over the dashboard as soon as its cards are first drawn: they need not be seen.
+    const { context, page } = await signedInProfile(bed, {
+      permissions: ['notifications'],
+      path: '/dashboard',
+      setup: (p) => p.evaluate((uid) => window.appTestHooks['storage'].set('deep-link-lesson-id', uid), target.uid),
+    });
     await page.waitForURL(`**/lesson/${target.uid}`);
     await until(
       async () => (await page.evaluate(() => window.appTestHooks['storage'].get('deep-link-lesson-id'))) === null,
