@@ -47,6 +47,7 @@ import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { VideoManagerService } from '../../services/video-manager.service';
 import { Edition } from '../../settings/edition';
+import { contentsDrawn } from '../../shell/first-screen';
 import {
   currentLessonFrom,
   firstDrawnRows,
@@ -55,7 +56,6 @@ import {
   ROWS_PER_STEP,
   rowsDrawnEarly,
 } from './dashboard-rules';
-import { contentsDrawn } from '../../shell/first-screen';
 import { DashboardService } from './dashboard.service';
 import { LastActiveService } from './last-active.service';
 import { LessonScrollDirective } from './lesson-scroll.directive';
